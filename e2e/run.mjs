@@ -1,0 +1,123 @@
+#!/usr/bin/env node
+// End-to-end run: starts the local service with a fresh in-memory database, builds the web
+// export pointed at it, serves the export on a free loopback port and runs the browser tests.
+import { spawn, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const outDir = join(root, 'dist', 'e2e');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return undefined;
+}
+
+function startService() {
+  return new Promise((resolveStart, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
+      cwd: root,
+      env: { ...process.env, LUMORA_SERVICE_PORT: '0', LUMORA_SERVICE_DATA: 'memory' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let buffer = '';
+    const timer = setTimeout(() => reject(new Error('service did not start in 60 s')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      buffer += chunk.toString();
+      const match = buffer.match(/^ready (http:\/\/127\.0\.0\.1:\d+)$/m);
+      if (match) {
+        clearTimeout(timer);
+        resolveStart({ child, url: match[1], output: () => buffer });
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`service exited with ${code}\n${buffer}`));
+    });
+  });
+}
+
+function portalSettings(output) {
+  const user = process.env.LUMORA_PORTAL_USER ?? output.match(/portal user:\s*(\S+)/i)?.[1];
+  const password =
+    process.env.LUMORA_PORTAL_PASSWORD ?? output.match(/portal password:\s*(\S+)/i)?.[1];
+  if (!user || !password) throw new Error('service did not print its portal settings');
+  return { user, password };
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+function serveStatic(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = resolve(dir, '.' + path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolveServe) =>
+    server.listen(0, '127.0.0.1', () => resolveServe({ server, port: server.address().port })),
+  );
+}
+
+function run(cmd, args, env) {
+  const result = spawnSync(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  return result.status ?? 1;
+}
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  const service = await startService();
+  let web;
+  let status = 1;
+  try {
+    const portal = portalSettings(service.output());
+    const env = {
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: `${service.url}/index.php`,
+      EXPO_PUBLIC_PORTAL_USER: portal.user,
+      EXPO_PUBLIC_PORTAL_PASSWORD: portal.password,
+      EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${service.url}?ns=lumora`,
+    };
+    if (run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env) !== 0) {
+      throw new Error('web export failed');
+    }
+    web = await serveStatic(outDir);
+    status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+      CHROMIUM_PATH: chromium,
+      E2E_APP_URL: `http://127.0.0.1:${web.port}`,
+      E2E_SERVICE_URL: service.url,
+      E2E_PORTAL_USER: portal.user,
+      E2E_PORTAL_PASSWORD: portal.password,
+    });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+  } finally {
+    web?.server.close();
+    service.child.kill('SIGTERM');
+  }
+  process.exit(status);
+}
+
+main();

@@ -1,0 +1,67 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { setConfig } from '../api/config';
+import { renderApp } from '../test/renderApp';
+import { AppRoot } from './AppRoot';
+
+const config = {
+  api: { baseUrl: 'http://127.0.0.1:1/index.php', portalUser: 'u', portalPassword: 'p' },
+  database: { databaseURL: 'http://127.0.0.1:1?ns=lumora' },
+};
+
+/** The tab buttons as the viewer meets them: by their labels, with their selection state. */
+const tab = (name: string) => screen.queryByRole('tab', { name });
+
+describe('route tree', () => {
+  test('Dashboard opens on the Vod tab, whose icon is the filled one', async () => {
+    setConfig(config);
+    const { navigation } = renderApp();
+    await act(async () => navigation.navigate('Dashboard'));
+    expect(tab('Vod')).toBeSelected();
+    for (const other of ['Xplore', 'Live', 'Settings']) expect(tab(other)).not.toBeSelected();
+    expect(navigation.getCurrentRoute()?.name).toBe('Vodlist');
+    expect(screen.getByTestId('tab-icon-videocam')).toBeTruthy();
+    for (const other of ['home-outline', 'cloudy-outline', 'settings-outline']) {
+      expect(screen.getByTestId(`tab-icon-${other}`)).toBeTruthy();
+    }
+  });
+
+  test("the tab bar hides on a tab's second screen and returns on its first", async () => {
+    setConfig(config);
+    const { navigation } = renderApp();
+    await act(async () => navigation.navigate('Dashboard'));
+    expect(tab('Vod')).toBeTruthy();
+
+    await act(async () =>
+      navigation.navigate('Voddetails', {
+        item: { _id: 'e1', title: 'T', description: '', content: [] },
+        user: {},
+      }),
+    );
+    expect(navigation.getCurrentRoute()?.name).toBe('Voddetails');
+    expect(tab('Vod')).toBeNull();
+
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Vodlist');
+    expect(tab('Vod')).toBeSelected();
+  });
+
+  test('going to a route already in its stack returns to it instead of adding a copy', async () => {
+    setConfig(config);
+    const { navigation } = renderApp();
+    const { go } = jest.requireActual('./navigation') as typeof import('./navigation');
+    await act(async () => navigation.navigate('Login'));
+    await act(async () => navigation.navigate('Register'));
+    await act(async () => go(navigation, 'Login'));
+    const root = navigation.getRootState();
+    expect(root.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
+  });
+});
+
+test('without settings the app shows the configuration screen', () => {
+  setConfig(undefined);
+  jest.replaceProperty(process, 'env', { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' });
+  render(<AppRoot />);
+  expect(screen.getByText('Configuration needed')).toBeTruthy();
+  expect(screen.getByText('EXPO_PUBLIC_API_BASE_URL')).toBeTruthy();
+});

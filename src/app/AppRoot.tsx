@@ -1,0 +1,71 @@
+import { NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { getConfig } from '../api/config';
+import { AlertHost } from '../components/AlertHost';
+import { paperTheme } from '../components/theme';
+import type { AppStore } from '../store';
+import { ConfigurationScreen } from './ConfigurationScreen';
+import { RouteTree } from './RouteTree';
+import { StatusBarSetup } from './StatusBarSetup';
+import { store as appStore } from './store';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+const navigationTheme = {
+  dark: true,
+  colors: {
+    primary: '#f48221',
+    background: '#000',
+    card: '#000',
+    text: '#fff',
+    border: '#222',
+    notification: '#f48221',
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' as const },
+    medium: { fontFamily: 'System', fontWeight: '500' as const },
+    bold: { fontFamily: 'System', fontWeight: '700' as const },
+    heavy: { fontFamily: 'System', fontWeight: '800' as const },
+  },
+};
+
+export function AppRoot({ store = appStore }: { store?: AppStore }) {
+  const shown = useRef(false);
+  const onLayout = useCallback(() => {
+    if (shown.current) return;
+    shown.current = true;
+    SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+  const config = getConfig();
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <Provider store={store}>
+        <PaperProvider theme={paperTheme}>
+          <SafeAreaProvider>
+            <StatusBarSetup />
+            <View style={styles.root} onLayout={onLayout}>
+              {config.ok ? (
+                <NavigationContainer theme={navigationTheme}>
+                  <RouteTree />
+                </NavigationContainer>
+              ) : (
+                <ConfigurationScreen missing={config.missing} />
+              )}
+            </View>
+            <AlertHost />
+          </SafeAreaProvider>
+        </PaperProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });

@@ -1,0 +1,189 @@
+import {
+  createMaterialTopTabNavigator,
+  MaterialTopTabBar,
+  type MaterialTopTabBarProps,
+  type MaterialTopTabNavigationOptions,
+} from '@react-navigation/material-top-tabs';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  HeaderStyleInterpolators,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+
+import { Icon, resolveIconName } from '../components/Icon';
+import { ACCENT } from '../components/theme';
+import type {
+  DashboardParamList,
+  LiveParamList,
+  RootParamList,
+  SettingsParamList,
+  VodParamList,
+  XploreParamList,
+} from './routes';
+import { screens, type ScreenEntry } from './screens';
+import { tabBarTopMargin } from './tabBarMargin';
+
+const Root = createStackNavigator<RootParamList>();
+const Tabs = createMaterialTopTabNavigator<DashboardParamList>();
+const XploreStack = createStackNavigator<XploreParamList>();
+const LiveStack = createStackNavigator<LiveParamList>();
+const VodStack = createStackNavigator<VodParamList>();
+const SettingsStack = createStackNavigator<SettingsParamList>();
+
+/** Live, Vod and Settings share one floating header that fades in place. */
+const floatHeader: StackNavigationOptions = {
+  headerMode: 'float',
+  headerStyleInterpolator: HeaderStyleInterpolators.forFade,
+};
+
+const hidden: StackNavigationOptions = { headerShown: false };
+
+function opts(entry: ScreenEntry, base?: StackNavigationOptions) {
+  const own = entry.options;
+  if (typeof own === 'function') {
+    return (props: { route: RouteProp<ParamListBase> }) => ({ ...base, ...own(props) });
+  }
+  return { ...base, ...own };
+}
+
+function XploreTab() {
+  return (
+    <XploreStack.Navigator>
+      <XploreStack.Screen
+        name="XploreHome"
+        component={screens.XploreHome.component}
+        options={opts(screens.XploreHome, hidden)}
+      />
+      <XploreStack.Screen
+        name="XploreWatch"
+        component={screens.XploreWatch.component}
+        options={opts(screens.XploreWatch, hidden)}
+      />
+    </XploreStack.Navigator>
+  );
+}
+
+function LiveTab() {
+  return (
+    <LiveStack.Navigator screenOptions={floatHeader}>
+      <LiveStack.Screen
+        name="LiveShow"
+        component={screens.LiveShow.component}
+        options={opts(screens.LiveShow, hidden)}
+      />
+    </LiveStack.Navigator>
+  );
+}
+
+function VodTab() {
+  return (
+    <VodStack.Navigator screenOptions={floatHeader}>
+      <VodStack.Screen
+        name="Vodlist"
+        component={screens.Vodlist.component}
+        options={opts(screens.Vodlist)}
+      />
+      <VodStack.Screen
+        name="Voddetails"
+        component={screens.Voddetails.component}
+        options={opts(screens.Voddetails)}
+      />
+      <VodStack.Screen
+        name="Vodwatch"
+        component={screens.Vodwatch.component}
+        options={opts(screens.Vodwatch, hidden)}
+      />
+    </VodStack.Navigator>
+  );
+}
+
+function SettingsTab() {
+  return (
+    <SettingsStack.Navigator screenOptions={floatHeader}>
+      <SettingsStack.Screen
+        name="Setting"
+        component={screens.Setting.component}
+        options={opts(screens.Setting, hidden)}
+      />
+      <SettingsStack.Screen
+        name="Password"
+        component={screens.Password.component}
+        options={opts(screens.Password)}
+      />
+    </SettingsStack.Navigator>
+  );
+}
+
+const TAB_ICONS: Record<keyof DashboardParamList, string> = {
+  Xplore: 'ios-home',
+  Live: 'ios-cloudy',
+  Vod: 'ios-videocam',
+  Settings: 'ios-settings',
+};
+
+/** Index of the stack shown inside a tab; 0 until that stack has mounted. */
+export function tabStackIndex(route: { state?: { index?: number } }): number {
+  return route.state?.index ?? 0;
+}
+
+function DashboardTabBar(props: MaterialTopTabBarProps) {
+  const focused = props.state.routes[props.state.index];
+  if (tabStackIndex(focused) > 0) return null;
+  return <MaterialTopTabBar {...props} />;
+}
+
+function tabOptions({
+  route,
+}: {
+  route: RouteProp<DashboardParamList>;
+}): MaterialTopTabNavigationOptions {
+  const icon = TAB_ICONS[route.name];
+  return {
+    swipeEnabled: tabStackIndex(route as { state?: { index?: number } }) === 0,
+    lazy: true,
+    tabBarShowLabel: false,
+    tabBarShowIcon: true,
+    tabBarAccessibilityLabel: route.name,
+    tabBarStyle: { backgroundColor: '#000', marginTop: tabBarTopMargin },
+    tabBarIndicatorStyle: { backgroundColor: ACCENT },
+    tabBarIcon: ({ focused }) => (
+      <Icon
+        set="Ionicons"
+        name={focused ? icon : `${icon}-outline`}
+        color="#fff"
+        size={24}
+        testID={`tab-icon-${resolveIconName('Ionicons', focused ? icon : `${icon}-outline`)}`}
+      />
+    ),
+  };
+}
+
+function Dashboard() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Vod"
+      tabBarPosition="top"
+      tabBar={DashboardTabBar}
+      screenOptions={tabOptions}
+    >
+      <Tabs.Screen name="Xplore" component={XploreTab} />
+      <Tabs.Screen name="Live" component={LiveTab} />
+      <Tabs.Screen name="Vod" component={VodTab} />
+      <Tabs.Screen name="Settings" component={SettingsTab} />
+    </Tabs.Navigator>
+  );
+}
+
+/** The root stack: full-screen routes without headers, `Home` first. */
+export function RouteTree() {
+  return (
+    <Root.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Root.Screen name="Home" component={screens.Home.component} />
+      <Root.Screen name="Register" component={screens.Register.component} />
+      <Root.Screen name="Login" component={screens.Login.component} />
+      <Root.Screen name="Verify" component={screens.Verify.component} />
+      <Root.Screen name="Dashboard" component={Dashboard} options={{ headerShown: false }} />
+    </Root.Navigator>
+  );
+}

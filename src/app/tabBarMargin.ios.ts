@@ -1,0 +1,1 @@
+export const tabBarTopMargin = 30;

@@ -1,0 +1,2 @@
+// Resolved per platform: AlertHost.native.tsx, AlertHost.web.tsx.
+export { AlertHost } from './AlertHost.native';

@@ -1,0 +1,26 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export interface ScreenSnackbarProps {
+  text: string;
+  visible: boolean;
+  /** Called by the "Hide" action and by the snackbar's own dismissal. */
+  onHide: () => void;
+  duration?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The snackbar every reporting screen shows at its bottom edge. */
+export function ScreenSnackbar({ text, visible, onHide, duration, style }: ScreenSnackbarProps) {
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={onHide}
+      duration={duration}
+      style={style}
+      action={{ label: 'Hide', onPress: onHide, accessibilityLabel: 'Hide' }}
+    >
+      {text}
+    </Snackbar>
+  );
+}

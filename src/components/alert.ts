@@ -1,0 +1,3 @@
+// Resolved per platform: alert.native.ts, alert.web.ts.
+export { showAlert } from './alert.native';
+export type { AlertButton, AlertOptions } from './alertTypes';

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+/** The red bar laid over the top edge of a screen while it is offline. */
+export function OfflineBanner() {
+  const { width } = useWindowDimensions();
+  return (
+    <View
+      style={[styles.bar, { width }]}
+      accessibilityRole="alert"
+      accessibilityLabel="No Internet Connection"
+    >
+      <Text style={styles.text}>No Internet Connection</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: 30,
+    backgroundColor: '#b52424',
+    justifyContent: 'center',
+    alignItems: 'center',
+    zIndex: 10,
+  },
+  text: { color: '#fff' },
+});

@@ -1,0 +1,31 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+export type ConnectivityHandler = (connected: boolean) => void;
+
+const subscriptions = new Map<ConnectivityHandler, () => void>();
+
+function isConnected(state: NetInfoState): boolean {
+  // Unknown (null) counts as connected: a screen assumes it is online until told otherwise.
+  return state.isConnected !== false;
+}
+
+/**
+ * Subscribes `handler` to connectivity changes. It hears the current state first and then
+ * each change between connected and not connected.
+ */
+export function subscribeConnectivity(handler: ConnectivityHandler): void {
+  unsubscribeConnectivity(handler);
+  let last: boolean | undefined;
+  const unsubscribe = NetInfo.addEventListener((state) => {
+    const connected = isConnected(state);
+    if (connected === last) return;
+    last = connected;
+    handler(connected);
+  });
+  subscriptions.set(handler, unsubscribe);
+}
+
+export function unsubscribeConnectivity(handler: ConnectivityHandler): void {
+  subscriptions.get(handler)?.();
+  subscriptions.delete(handler);
+}

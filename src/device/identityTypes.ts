@@ -1,0 +1,4 @@
+export interface DeviceIdentity {
+  device_id: string;
+  device_name: string;
+}

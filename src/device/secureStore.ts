@@ -1,0 +1,2 @@
+// Resolved per platform: secureStore.native.ts, secureStore.web.ts.
+export { secureStore } from './secureStore.native';

@@ -1,0 +1,33 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { RouteTree } from '../app/RouteTree';
+import { paperTheme } from '../components/theme';
+import { createAppStore, type AppStore } from '../store';
+
+export const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders the whole route tree with a fresh store; `navigation` drives it from outside. */
+export function renderApp(options: { store?: AppStore } = {}) {
+  const store = options.store ?? createAppStore();
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests navigate anywhere
+  const navigation = createNavigationContainerRef<any>();
+  const utils = render(
+    <Provider store={store}>
+      <PaperProvider theme={paperTheme}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <NavigationContainer ref={navigation}>
+            <RouteTree />
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { ...utils, store, navigation };
+}

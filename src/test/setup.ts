@@ -1,0 +1,28 @@
+/* Module mocks shared by every app test. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('./netinfoMock'));
+jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock'));
+jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));
+jest.mock('expo-application', () => ({
+  getAndroidId: () => 'test-android-id',
+  getIosIdForVendorAsync: async () => 'test-device-id',
+}));
+jest.mock('expo-device', () => ({ modelName: 'Test Phone' }));
+
+// Expo's fetch is a native stub under Jest; requests in tests go over the wire with undici.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+perf.markResourceTiming ??= () => undefined;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require('undici') as typeof import('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+});
