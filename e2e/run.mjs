@@ -2,13 +2,13 @@
 // End-to-end run: starts the local service with a fresh in-memory database, builds the web
 // export pointed at it, serves the export on a free loopback port and runs the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const outDir = join(root, 'dist', 'e2e');
+const outDir = join(root, 'dist', `e2e-${process.pid}`);
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -116,6 +116,7 @@ async function main() {
   } finally {
     web?.server.close();
     service.child.kill('SIGTERM');
+    rmSync(outDir, { recursive: true, force: true });
   }
   process.exit(status);
 }
