@@ -1,0 +1,240 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from './db';
+
+const SCRYPT_N = 16384;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LENGTH = 32;
+
+function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    );
+  });
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt);
+  return [
+    'scrypt',
+    SCRYPT_N,
+    SCRYPT_R,
+    SCRYPT_P,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await new Promise<Buffer>((resolve, reject) => {
+    scrypt(
+      password,
+      Buffer.from(salt, 'base64'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (err, derived) => (err ? reject(err) : resolve(derived)),
+    );
+  });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** A new identifier: 24 hex digits. */
+export function newId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** A new sign-in token: 256 random bits as 64 hex digits. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function newActivationCode(): string {
+  return String(randomInt(0, 10_000_000_000)).padStart(10, '0');
+}
+
+/** Tokens are kept as hashes only. */
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface UserRow {
+  id: string;
+  customer_id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  country_name: string;
+  country_code: string;
+  phone_number: string;
+  avatar: string | null;
+  password_hash: string;
+  activated: number;
+  activation_code: string | null;
+  subscription_plan: string | null;
+  available_votes: number;
+  created: string;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
+    UserRow | undefined;
+}
+
+export function findUserById(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function findUserByCustomerId(db: Db, customerId: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE customer_id = ?').get(customerId) as
+    UserRow | undefined;
+}
+
+export interface NewUser {
+  id?: string;
+  customerId?: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  countryName: string;
+  countryCode: string;
+  phoneNumber: string;
+  avatar?: string | null;
+  passwordHash: string;
+  activated: boolean;
+  activationCode?: string | null;
+  subscriptionPlan?: Record<string, string> | null;
+  availableVotes?: number;
+}
+
+export function insertUser(db: Db, user: NewUser): UserRow {
+  const id = user.id ?? newId();
+  db.prepare(
+    `INSERT INTO users (id, customer_id, email, first_name, last_name, country_name, country_code,
+       phone_number, avatar, password_hash, activated, activation_code, subscription_plan,
+       available_votes, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    user.customerId ?? newId(),
+    normaliseEmail(user.email),
+    user.firstName,
+    user.lastName,
+    user.countryName,
+    user.countryCode,
+    user.phoneNumber,
+    user.avatar ?? null,
+    user.passwordHash,
+    user.activated ? 1 : 0,
+    user.activationCode ?? null,
+    user.subscriptionPlan ? JSON.stringify(user.subscriptionPlan) : null,
+    user.availableVotes ?? 3,
+    new Date().toISOString(),
+  );
+  return findUserById(db, id)!;
+}
+
+export interface Profile {
+  firstName: string;
+  lastName: string;
+  email: string;
+  countryName: string;
+  countryCode: string;
+  phoneNumber: string;
+  avatar: string | null;
+  subscriptionPlan?: unknown;
+}
+
+/** Seeded pictures are kept as "/media/..." paths and given out as URLs of this service. */
+export function pictureUrl(stored: string | null, base: string): string | null {
+  return stored !== null && stored.startsWith('/media/') ? base + stored : stored;
+}
+
+export function profileOf(user: UserRow, base: string, withPlan = false): Profile {
+  const profile: Profile = {
+    firstName: user.first_name,
+    lastName: user.last_name,
+    email: user.email,
+    countryName: user.country_name,
+    countryCode: user.country_code,
+    phoneNumber: user.phone_number,
+    avatar: pictureUrl(user.avatar, base),
+  };
+  if (withPlan && user.subscription_plan) {
+    profile.subscriptionPlan = JSON.parse(user.subscription_plan) as unknown;
+  }
+  return profile;
+}
+
+export function issueToken(db: Db, userId: string, deviceId: string, deviceName: string): string {
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, device_id, device_name, stale, created) VALUES (?, ?, ?, ?, 0, ?)',
+  ).run(tokenHash(token), userId, deviceId, deviceName, new Date().toISOString());
+  return token;
+}
+
+/**
+ * The account a token signs in. A token made stale by a change of password is refused
+ * everywhere except by sign-out (`allowStale`), which still ends it.
+ */
+export function userForToken(db: Db, token: unknown, allowStale = false): UserRow | undefined {
+  if (typeof token !== 'string' || token === '') return undefined;
+  const row = db
+    .prepare('SELECT user_id, stale FROM tokens WHERE token_hash = ?')
+    .get(tokenHash(token)) as { user_id: string; stale: number } | undefined;
+  if (!row || (row.stale && !allowStale)) return undefined;
+  return findUserById(db, row.user_id);
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
+}
+
+export function staleAllTokens(db: Db, userId: string): void {
+  db.prepare('UPDATE tokens SET stale = 1 WHERE user_id = ?').run(userId);
+}
+
+export interface OutboxMessage {
+  to: string;
+  subject: string;
+  text: string;
+  code: string | null;
+  sent: string;
+}
+
+export function sendMail(db: Db, message: Omit<OutboxMessage, 'sent'>): OutboxMessage {
+  const sent = new Date().toISOString();
+  db.prepare('INSERT INTO outbox (email, subject, text, code, sent) VALUES (?, ?, ?, ?, ?)').run(
+    normaliseEmail(message.to),
+    message.subject,
+    message.text,
+    message.code,
+    sent,
+  );
+  return { ...message, sent };
+}
+
+export function outbox(db: Db, email?: string): OutboxMessage[] {
+  const rows = (
+    email === undefined
+      ? db.prepare('SELECT * FROM outbox ORDER BY seq').all()
+      : db.prepare('SELECT * FROM outbox WHERE email = ? ORDER BY seq').all(normaliseEmail(email))
+  ) as { email: string; subject: string; text: string; code: string | null; sent: string }[];
+  return rows.map((row) => ({
+    to: row.email,
+    subject: row.subject,
+    text: row.text,
+    code: row.code,
+    sent: row.sent,
+  }));
+}

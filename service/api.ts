@@ -1,0 +1,501 @@
+import type { Db } from './db';
+import {
+  findUserByCustomerId,
+  findUserByEmail,
+  hashPassword,
+  insertUser,
+  pictureUrl,
+  issueToken,
+  newActivationCode,
+  newId,
+  profileOf,
+  revokeToken,
+  sendMail,
+  staleAllTokens,
+  userForToken,
+  verifyPassword,
+  type UserRow,
+} from './accounts';
+import {
+  catalogue,
+  celebrities,
+  findVideo,
+  freeList,
+  isCatalogueId,
+  liveChannels,
+  seedId,
+  sliderEntries,
+  SEED_PEOPLE,
+} from './content';
+import { isObject, type JsonObject } from './http';
+
+export const WRONG_CREDENTIALS =
+  'The username or password is wrong. Please check your credentials.';
+export const NOT_ACTIVATED =
+  'Your account is not activated. Check your email for the activation code.';
+export const BAD_TOKEN = 'Your session has ended. Please sign in again.';
+
+export interface ApiContext {
+  db: Db;
+  /** The service's own URL, for the media URLs of replies. */
+  base: string;
+  appVersion: string;
+  body: JsonObject;
+  query: URLSearchParams;
+  /** Decoded path parameters of the matched route. */
+  params: string[];
+  log: (line: string) => void;
+}
+
+export interface Reply {
+  status: number;
+  body: unknown;
+}
+
+type Handler = (ctx: ApiContext) => Reply | Promise<Reply>;
+
+interface Route {
+  method: 'GET' | 'POST';
+  pattern: RegExp;
+  handler: Handler;
+}
+
+function ok(content: unknown, message = ''): Reply {
+  return { status: 200, body: { error: false, message, content } };
+}
+
+function refuse(message: string, status = 200): Reply {
+  return { status, body: { error: true, message } };
+}
+
+/** A text field of the body, or undefined when absent or not a text. */
+function text(body: JsonObject, field: string): string | undefined {
+  const value = body[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+function requiredText(body: JsonObject, field: string): string | undefined {
+  const value = text(body, field);
+  return value !== undefined && value.trim() !== '' ? value : undefined;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+function userRecord(
+  user: UserRow,
+  base: string,
+  token: string,
+  deviceId: string,
+  deviceName: string,
+) {
+  return {
+    token,
+    id: user.id,
+    _id: user.customer_id,
+    device_id: deviceId,
+    device_name: deviceName,
+    profile: profileOf(user, base),
+  };
+}
+
+function signedIn(ctx: ApiContext): UserRow | Reply {
+  return userForToken(ctx.db, ctx.body.token) ?? refuse(BAD_TOKEN);
+}
+
+/** The signed-in account, which must also be the one named by `id`. */
+function ownAccount(ctx: ApiContext): UserRow | Reply {
+  const user = signedIn(ctx);
+  if ('status' in user) return user;
+  if (text(ctx.body, 'id') !== user.id) return refuse('You can only change your own profile.');
+  return user;
+}
+
+function issueActivationCode(ctx: ApiContext, user: UserRow): void {
+  const code = newActivationCode();
+  ctx.db.prepare('UPDATE users SET activation_code = ? WHERE id = ?').run(code, user.id);
+  sendMail(ctx.db, {
+    to: user.email,
+    subject: 'Your Lumora activation code',
+    text: `Hello ${user.first_name}, your Lumora activation code is ${code}.`,
+    code,
+  });
+  ctx.log(`mail to ${user.email}: activation code ${code}`);
+}
+
+const REGISTER_FIELDS = [
+  'first_name',
+  'last_name',
+  'email',
+  'password',
+  'country',
+  'country_code',
+  'phone_number',
+];
+
+async function register(ctx: ApiContext): Promise<Reply> {
+  for (const field of REGISTER_FIELDS) {
+    if (requiredText(ctx.body, field) === undefined) {
+      return refuse(`The field ${field} is required.`);
+    }
+  }
+  const email = text(ctx.body, 'email')!.trim();
+  if (!EMAIL.test(email)) return refuse('The email address is not valid.');
+  if (findUserByEmail(ctx.db, email)) {
+    return refuse('An account with this email address already exists.');
+  }
+  const user = insertUser(ctx.db, {
+    email,
+    firstName: text(ctx.body, 'first_name')!.trim(),
+    lastName: text(ctx.body, 'last_name')!.trim(),
+    countryName: text(ctx.body, 'country')!.trim(),
+    countryCode: text(ctx.body, 'country_code')!.trim(),
+    phoneNumber: text(ctx.body, 'phone_number')!.trim(),
+    passwordHash: await hashPassword(text(ctx.body, 'password')!),
+    activated: false,
+  });
+  issueActivationCode(ctx, user);
+  return ok(
+    { id: user.id, email: user.email },
+    'Registration successful. Check your email for the activation code.',
+  );
+}
+
+function activateAccount(ctx: ApiContext): Reply {
+  const user = findUserByEmail(ctx.db, text(ctx.body, 'email') ?? '');
+  if (!user) return refuse('There is no account with this email address.');
+  if (user.activated) return refuse('This account is already activated. Please sign in.');
+  const code = text(ctx.body, 'activation_code') ?? '';
+  if (!user.activation_code || code.trim() !== user.activation_code) {
+    return refuse('The activation code is not valid.');
+  }
+  ctx.db
+    .prepare('UPDATE users SET activated = 1, activation_code = NULL WHERE id = ?')
+    .run(user.id);
+  return ok({ id: user.id }, 'Your account is activated.');
+}
+
+function sendActivationCode(ctx: ApiContext): Reply {
+  const user = findUserByEmail(ctx.db, text(ctx.body, 'username') ?? '');
+  if (!user) return refuse('There is no account with this email address.');
+  if (user.activated) return refuse('This account is already activated. Please sign in.');
+  issueActivationCode(ctx, user);
+  return ok(null, 'A new activation code has been sent to your email.');
+}
+
+async function loginDevice(ctx: ApiContext): Promise<Reply> {
+  const username = text(ctx.body, 'username') ?? '';
+  const password = text(ctx.body, 'password') ?? '';
+  const user = findUserByEmail(ctx.db, username);
+  if (!user || !(await verifyPassword(password, user.password_hash))) {
+    return refuse(WRONG_CREDENTIALS);
+  }
+  if (!user.activated) return refuse(NOT_ACTIVATED);
+  const deviceId = text(ctx.body, 'device_id') ?? '';
+  const deviceName = text(ctx.body, 'device_name') ?? '';
+  const token = issueToken(ctx.db, user.id, deviceId, deviceName);
+  return ok(userRecord(user, ctx.base, token, deviceId, deviceName), 'Signed in.');
+}
+
+function logout(ctx: ApiContext): Reply {
+  const token = ctx.body.token;
+  if (typeof token !== 'string' || !userForToken(ctx.db, token, true)) return refuse(BAD_TOKEN);
+  revokeToken(ctx.db, token);
+  return ok(null, 'You have been signed out.');
+}
+
+const PROFILE_COLUMNS: Record<string, string> = {
+  firstName: 'first_name',
+  lastName: 'last_name',
+  countryName: 'country_name',
+  countryCode: 'country_code',
+  phoneNumber: 'phone_number',
+};
+
+function updateProfile(ctx: ApiContext): Reply {
+  const user = ownAccount(ctx);
+  if ('status' in user) return user;
+  const data = ctx.body.data;
+  if (!isObject(data)) return refuse('Nothing to update.');
+  const changes = Object.keys(PROFILE_COLUMNS).filter((field) => field in data);
+  if (changes.length === 0) return refuse('Nothing to update.');
+  for (const field of changes) {
+    if (requiredText(data, field) === undefined)
+      return refuse(`The field ${field} cannot be empty.`);
+  }
+  const update = ctx.db.transaction(() => {
+    for (const field of changes) {
+      ctx.db
+        .prepare(`UPDATE users SET ${PROFILE_COLUMNS[field]} = ? WHERE id = ?`)
+        .run((data[field] as string).trim(), user.id);
+    }
+  });
+  update();
+  return ok(profileOf(reload(ctx, user), ctx.base), 'Profile updated.');
+}
+
+function reload(ctx: ApiContext, user: UserRow): UserRow {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
+}
+
+function uploadUserPhoto(ctx: ApiContext): Reply {
+  const user = ownAccount(ctx);
+  if ('status' in user) return user;
+  const imageUrl = requiredText(ctx.body, 'image_url');
+  if (imageUrl === undefined) return refuse('The field image_url is required.');
+  ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(imageUrl, user.id);
+  return ok(profileOf(reload(ctx, user), ctx.base), 'Photo saved.');
+}
+
+async function changePassword(ctx: ApiContext): Promise<Reply> {
+  const user = findUserByEmail(ctx.db, text(ctx.body, 'email') ?? '');
+  const current = text(ctx.body, 'current_password') ?? '';
+  const next = text(ctx.body, 'new_password') ?? '';
+  if (!user || !(await verifyPassword(current, user.password_hash))) {
+    return refuse('The current password is wrong.');
+  }
+  if (next.length < 5) return refuse('The new password must have at least 5 characters.');
+  if (next === current) return refuse('Your new password cannot be current password');
+  ctx.db
+    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+    .run(await hashPassword(next), user.id);
+  // Every sign-in of the account ends; its tokens only remain good for signing out.
+  staleAllTokens(ctx.db, user.id);
+  return ok(null, 'Your password has been changed. Please sign in again.');
+}
+
+function getSelfId(ctx: ApiContext): Reply {
+  const user = signedIn(ctx);
+  if ('status' in user) return user;
+  return ok({ id: user.id, _id: user.customer_id, profile: profileOf(user, ctx.base, true) });
+}
+
+function sortEntries<T extends { added: string; title: string }>(
+  entries: T[],
+  sorted: unknown,
+): T[] {
+  if (sorted === 'added') return [...entries].sort((a, b) => b.added.localeCompare(a.added));
+  if (sorted === 'title') return [...entries].sort((a, b) => a.title.localeCompare(b.title));
+  return entries;
+}
+
+function vodList(ctx: ApiContext): Reply {
+  let entries = freeList(ctx.base);
+  const filters = ctx.body.filters;
+  if (isObject(filters) && filters.categories !== undefined) {
+    const wanted = ([] as unknown[]).concat(filters.categories);
+    entries = entries.filter((entry) => entry.categories.some((c) => wanted.includes(c)));
+  }
+  entries = sortEntries(entries, ctx.body.sorted);
+  return ok({ entries, entryCount: entries.length });
+}
+
+function tvodList(ctx: ApiContext): Reply {
+  const entries = sortEntries(catalogue(ctx.base), ctx.body.sorted);
+  return ok({ entries, entryCount: entries.length });
+}
+
+function referenceId(ctx: ApiContext, from: 'body' | 'query'): string | Reply {
+  const id = from === 'body' ? text(ctx.body, 'reference_id') : ctx.query.get('reference_id');
+  if (!id) return refuse('The field reference_id is required.');
+  if (!isCatalogueId(id)) return refuse('There is no video with this reference.');
+  return id;
+}
+
+interface ReviewRow {
+  id: string;
+  reference_id: string;
+  review: string;
+  added: string;
+  first_name: string;
+  last_name: string;
+  avatar: string | null;
+}
+
+function reviewRecord(row: ReviewRow, base: string) {
+  return {
+    _id: row.id,
+    reference_id: row.reference_id,
+    review: row.review,
+    added: row.added,
+    userData: [
+      { firstName: row.first_name, lastName: row.last_name, avatar: pictureUrl(row.avatar, base) },
+    ],
+  };
+}
+
+const REVIEW_SELECT = `SELECT r.id, r.reference_id, r.review, r.added, u.first_name, u.last_name, u.avatar
+  FROM reviews r JOIN users u ON u.id = r.user_id`;
+
+function saveReview(ctx: ApiContext): Reply {
+  const user = signedIn(ctx);
+  if ('status' in user) return user;
+  const reference = referenceId(ctx, 'body');
+  if (typeof reference !== 'string') return reference;
+  const review = text(ctx.body, 'review');
+  if (!review) return refuse('The review cannot be empty.');
+  const id = newId();
+  ctx.db
+    .prepare(
+      'INSERT INTO reviews (id, reference_id, user_id, review, added) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(id, reference, user.id, review, new Date().toISOString());
+  const row = ctx.db.prepare(`${REVIEW_SELECT} WHERE r.id = ?`).get(id) as ReviewRow;
+  return ok(reviewRecord(row, ctx.base), 'Review saved.');
+}
+
+function listReviews(ctx: ApiContext): Reply {
+  const reference = referenceId(ctx, 'query');
+  if (typeof reference !== 'string') return reference;
+  const rows = ctx.db
+    .prepare(`${REVIEW_SELECT} WHERE r.reference_id = ? ORDER BY r.added DESC, r.rowid DESC`)
+    .all(reference) as ReviewRow[];
+  return ok(rows.map((row) => reviewRecord(row, ctx.base)));
+}
+
+function saveRating(ctx: ApiContext): Reply {
+  const user = signedIn(ctx);
+  if ('status' in user) return user;
+  const reference = referenceId(ctx, 'body');
+  if (typeof reference !== 'string') return reference;
+  const rating = ctx.body.rating;
+  if (typeof rating !== 'number' || !Number.isInteger(rating * 2) || rating < 0.5 || rating > 5) {
+    return refuse('The rating must be from 0.5 to 5 in steps of 0.5.');
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO ratings (user_id, reference_id, rating, added) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, reference_id) DO UPDATE SET rating = excluded.rating, added = excluded.added`,
+    )
+    .run(user.id, reference, rating, new Date().toISOString());
+  return ok({ reference_id: reference, rating }, 'Rating saved.');
+}
+
+function listRatings(ctx: ApiContext): Reply {
+  const reference = referenceId(ctx, 'query');
+  if (typeof reference !== 'string') return reference;
+  const entries = ctx.db
+    .prepare('SELECT rating, added FROM ratings WHERE reference_id = ? ORDER BY added DESC')
+    .all(reference) as { rating: number; added: string }[];
+  const total = entries.reduce((sum, entry) => sum + entry.rating, 0);
+  return ok({
+    reference_id: reference,
+    count: entries.length,
+    average: entries.length ? Math.round((total / entries.length) * 10) / 10 : 0,
+    entries,
+  });
+}
+
+function availableVotes(ctx: ApiContext): Reply {
+  const userId = ctx.query.get('user_id');
+  if (!userId) return refuse('The field user_id is required.');
+  const user = findUserByCustomerId(ctx.db, userId);
+  if (!user) return refuse('There is no viewer with this identifier.');
+  return ok({ user_id: user.customer_id, available_votes: user.available_votes });
+}
+
+function latestLiveShow(ctx: ApiContext): Reply {
+  const found = findVideo(ctx.base, ctx.params[0]);
+  if (!found) return refuse('There is no video with this identifier.', 404);
+  const { entry, item } = found;
+  return {
+    status: 200,
+    body: {
+      data: {
+        id: item.id,
+        title: item.title ?? entry.title,
+        highQuality: item.HLSStream,
+        img: item.PosterF ?? entry.img,
+      },
+    },
+  };
+}
+
+function commentsForVideo(ctx: ApiContext): Reply {
+  const found = findVideo(ctx.base, ctx.params[0]);
+  if (!found) return { status: 200, body: [] };
+  const id = found.item.id ?? found.entry._id;
+  const body = SEED_PEOPLE.slice(0, 2).map((person, index) => ({
+    _id: seedId(`video-comment:${id}:${index}`),
+    video_id: id,
+    comment: index === 0 ? 'Watched it twice already.' : 'The soundtrack is wonderful.',
+    added: new Date(Date.UTC(2025, 2, 1 + index, 12)).toISOString(),
+    userData: [
+      {
+        firstName: person.firstName,
+        lastName: person.lastName,
+        avatar: person.picture ? `${ctx.base}/media/${person.picture}` : null,
+      },
+    ],
+  }));
+  return { status: 200, body };
+}
+
+const ROUTES: Route[] = [
+  { method: 'POST', pattern: /^\/user\/register$/, handler: register },
+  { method: 'POST', pattern: /^\/user\/activate_account$/, handler: activateAccount },
+  { method: 'POST', pattern: /^\/user\/send_activation_code$/, handler: sendActivationCode },
+  { method: 'POST', pattern: /^\/user\/login_device$/, handler: loginDevice },
+  { method: 'POST', pattern: /^\/user\/logout$/, handler: logout },
+  { method: 'POST', pattern: /^\/user\/update_profile$/, handler: updateProfile },
+  { method: 'POST', pattern: /^\/user\/upload_user_photo$/, handler: uploadUserPhoto },
+  { method: 'POST', pattern: /^\/user\/change_password$/, handler: changePassword },
+  { method: 'POST', pattern: /^\/user\/get_self_id$/, handler: getSelfId },
+  {
+    method: 'GET',
+    pattern: /^\/mobile_config\/get_app_version$/,
+    handler: (ctx) => ok({ app_version_required: ctx.appVersion }),
+  },
+  { method: 'POST', pattern: /^\/vod\/list$/, handler: vodList },
+  { method: 'POST', pattern: /^\/tvod\/list$/, handler: tvodList },
+  {
+    method: 'GET',
+    pattern: /^\/resources\/slider$/,
+    handler: (ctx) => ({
+      status: 200,
+      body: { error: false, message: '', entries: sliderEntries(ctx.base) },
+    }),
+  },
+  {
+    method: 'GET',
+    pattern: /^\/live\/list_channels$/,
+    handler: (ctx) => ok({ entries: liveChannels(ctx.base) }),
+  },
+  {
+    method: 'GET',
+    pattern: /^\/celebrity\/list$/,
+    handler: (ctx) => ok({ entries: celebrities(ctx.base) }),
+  },
+  { method: 'GET', pattern: /^\/vote\/get_available_votes$/, handler: availableVotes },
+  { method: 'POST', pattern: /^\/review\/save$/, handler: saveReview },
+  { method: 'GET', pattern: /^\/review\/list_by_reference$/, handler: listReviews },
+  { method: 'POST', pattern: /^\/rating\/save$/, handler: saveRating },
+  { method: 'GET', pattern: /^\/rating\/list_by_reference$/, handler: listRatings },
+  { method: 'GET', pattern: /^\/api\/getlatestliveshow\/([^/]+)\/(\d+)$/, handler: latestLiveShow },
+  { method: 'GET', pattern: /^\/api\/getcommentforvideo\/([^/]+)$/, handler: commentsForVideo },
+];
+
+/** Answers one API request; `path` is the part after "/index.php". */
+export async function handleApi(
+  method: string,
+  path: string,
+  ctx: Omit<ApiContext, 'params'>,
+): Promise<Reply> {
+  let allowed: string | undefined;
+  for (const route of ROUTES) {
+    const match = route.pattern.exec(path);
+    if (!match) continue;
+    if (route.method !== method) {
+      allowed = route.method;
+      continue;
+    }
+    let params: string[];
+    try {
+      params = match.slice(1).map((part) => decodeURIComponent(part));
+    } catch {
+      return refuse('The request path is not valid.', 400);
+    }
+    return route.handler({ ...ctx, params });
+  }
+  if (allowed) return refuse(`Use ${allowed} for this endpoint.`, 405);
+  return refuse('There is no such endpoint.', 404);
+}

@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  customer_id TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL UNIQUE,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  country_name TEXT NOT NULL,
+  country_code TEXT NOT NULL,
+  phone_number TEXT NOT NULL,
+  avatar TEXT,
+  password_hash TEXT NOT NULL,
+  activated INTEGER NOT NULL DEFAULT 0,
+  activation_code TEXT,
+  subscription_plan TEXT,
+  available_votes INTEGER NOT NULL DEFAULT 3,
+  created TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  device_id TEXT NOT NULL,
+  device_name TEXT NOT NULL,
+  stale INTEGER NOT NULL DEFAULT 0,
+  created TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  email TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  text TEXT NOT NULL,
+  code TEXT,
+  sent TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS reviews (
+  id TEXT PRIMARY KEY,
+  reference_id TEXT NOT NULL,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  review TEXT NOT NULL,
+  added TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reviews_by_reference ON reviews(reference_id, added);
+CREATE TABLE IF NOT EXISTS ratings (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  reference_id TEXT NOT NULL,
+  rating REAL NOT NULL,
+  added TEXT NOT NULL,
+  PRIMARY KEY (user_id, reference_id)
+);
+CREATE TABLE IF NOT EXISTS realtime (key TEXT PRIMARY KEY, json TEXT NOT NULL);
+`;
+
+/** Opens the service database: a file in the data folder, or an in-memory one for 'memory'. */
+export function openDb(data: string): Db {
+  let file = ':memory:';
+  if (data !== 'memory') {
+    fs.mkdirSync(data, { recursive: true });
+    file = path.join(data, 'lumora.sqlite');
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, value);
+}
