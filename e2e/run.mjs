@@ -78,14 +78,20 @@ function serveStatic(dir) {
 }
 
 function run(cmd, args, env) {
-  const result = spawnSync(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
   return result.status ?? 1;
 }
 
 async function main() {
   const chromium = findChromium();
   if (!chromium) {
-    console.error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
   const service = await startService();

@@ -54,7 +54,7 @@ describe('route tree', () => {
     await act(async () => navigation.navigate('Register'));
     await act(async () => go(navigation, 'Login'));
     const root = navigation.getRootState();
-    expect(root.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
+    expect(root?.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
   });
 });
 

@@ -8,8 +8,8 @@ export function ConfigurationScreen({ missing }: { missing: string[] }) {
         Configuration needed
       </Text>
       <Text style={styles.body}>
-        This build of Lumora was made without the settings it needs to reach its service. Set
-        these variables when building or starting the app:
+        This build of Lumora was made without the settings it needs to reach its service. Set these
+        variables when building or starting the app:
       </Text>
       {missing.map((name) => (
         <Text key={name} style={styles.name}>
