@@ -296,7 +296,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         realtime.shutdown();
         server.close(() => {
           db.close();
-          resolve();
+          // One more turn of the event loop lets in-process clients see their sockets close
+          // before anyone reuses the port.
+          setImmediate(() => setImmediate(resolve));
         });
         server.closeAllConnections();
       });
