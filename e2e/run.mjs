@@ -2,6 +2,7 @@
 // End-to-end run: starts the local service with a fresh in-memory database, builds the web
 // export pointed at it, serves the export on a free loopback port and runs the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
@@ -23,7 +24,13 @@ function startService() {
   return new Promise((resolveStart, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
       cwd: root,
-      env: { ...process.env, LUMORA_SERVICE_PORT: '0', LUMORA_SERVICE_DATA: 'memory' },
+      env: {
+        ...process.env,
+        LUMORA_SERVICE_PORT: '0',
+        LUMORA_SERVICE_DATA: 'memory',
+        LUMORA_PORTAL_USER: portal.user,
+        LUMORA_PORTAL_PASSWORD: portal.password,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let buffer = '';
@@ -33,7 +40,7 @@ function startService() {
       const match = buffer.match(/^ready (http:\/\/127\.0\.0\.1:\d+)$/m);
       if (match) {
         clearTimeout(timer);
-        resolveStart({ child, url: match[1], output: () => buffer });
+        resolveStart({ child, url: match[1] });
       }
     });
     child.on('exit', (code) => {
@@ -43,13 +50,8 @@ function startService() {
   });
 }
 
-function portalSettings(output) {
-  const user = process.env.LUMORA_PORTAL_USER ?? output.match(/portal user:\s*(\S+)/i)?.[1];
-  const password =
-    process.env.LUMORA_PORTAL_PASSWORD ?? output.match(/portal password:\s*(\S+)/i)?.[1];
-  if (!user || !password) throw new Error('service did not print its portal settings');
-  return { user, password };
-}
+// Portal credentials made for this run only, shared by the service and the web build.
+const portal = { user: 'e2e-portal', password: randomBytes(18).toString('base64url') };
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -77,13 +79,17 @@ function serveStatic(dir) {
   );
 }
 
+/** Runs a command without blocking this process, which serves the web build meanwhile. */
 function run(cmd, args, env) {
-  const result = spawnSync(cmd, args, {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: 'inherit',
+  return new Promise((resolveRun) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: 'inherit',
+    });
+    child.on('exit', (code) => resolveRun(code ?? 1));
+    child.on('error', () => resolveRun(1));
   });
-  return result.status ?? 1;
 }
 
 async function main() {
@@ -98,7 +104,6 @@ async function main() {
   let web;
   let status = 1;
   try {
-    const portal = portalSettings(service.output());
     const env = {
       EXPO_OFFLINE: '1',
       EXPO_PUBLIC_API_BASE_URL: `${service.url}/index.php`,
@@ -106,11 +111,13 @@ async function main() {
       EXPO_PUBLIC_PORTAL_PASSWORD: portal.password,
       EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${service.url}?ns=lumora`,
     };
-    if (run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env) !== 0) {
+    if (
+      (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env)) !== 0
+    ) {
       throw new Error('web export failed');
     }
     web = await serveStatic(outDir);
-    status = run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    status = await run('npx', ['playwright', 'test', ...process.argv.slice(2)], {
       CHROMIUM_PATH: chromium,
       E2E_APP_URL: `http://127.0.0.1:${web.port}`,
       E2E_SERVICE_URL: service.url,
