@@ -71,6 +71,14 @@ function basicAuthorised(req: IncomingMessage, user: string, password: string): 
   return sameText(decoded, `${user}:${password}`);
 }
 
+function decodePath(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new BadRequest('The request path is not valid.');
+  }
+}
+
 function loadRealtime(db: Db): { key: string; value: Json }[] {
   const rows = db.prepare('SELECT key, json FROM realtime').all() as {
     key: string;
@@ -147,7 +155,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       sendJson(res, 404, { error: `Namespace ${ns} does not exist.` });
       return;
     }
-    const dbPath = parsePath(decodeURIComponent(url.pathname.slice(0, -'.json'.length)));
+    const dbPath = parsePath(decodePath(url.pathname.slice(0, -'.json'.length)));
     switch (req.method) {
       case 'GET':
         sendJson(res, 200, realtime.get(dbPath));
@@ -242,7 +250,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }
     if (pathname.startsWith('/media/')) {
       if (fault?.kind === 'missing') sendText(res, 404, 'Not found');
-      else media.serve(req, res, decodeURIComponent(pathname.slice('/media/'.length)));
+      else media.serve(req, res, decodePath(pathname.slice('/media/'.length)));
       return;
     }
     if (pathname.endsWith('.json')) {

@@ -76,8 +76,14 @@ describe('media', () => {
     expect(beyond.status).toBe(416);
   });
 
-  it.each(['../index.ts', 'generate.sh', 'posters/none.jpg'])('does not serve %s', async (file) => {
-    expect((await fetch(`${service.url}/media/${file}`)).status).toBe(404);
+  it.each([
+    ['..%2Findex.ts', 404],
+    ['..%2F..%2Fpackage.json', 404],
+    ['generate.sh', 404],
+    ['posters/none.jpg', 404],
+    ['%E0%A4%A.jpg', 400],
+  ])('does not serve %s', async (file, status) => {
+    expect((await fetch(`${service.url}/media/${file}`)).status).toBe(status);
   });
 });
 
