@@ -4,6 +4,9 @@ export type ConnectivityHandler = (connected: boolean) => void;
 
 const subscriptions = new Map<ConnectivityHandler, () => void>();
 
+// Only the connected flag is used, so NetInfo's reachability probe to an outside host stays off.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 function isConnected(state: NetInfoState): boolean {
   // Unknown (null) counts as connected: a screen assumes it is online until told otherwise.
   return state.isConnected !== false;

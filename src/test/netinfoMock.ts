@@ -27,6 +27,6 @@ function addEventListener(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-const NetInfo = { addEventListener, fetch: async () => state() };
+const NetInfo = { addEventListener, configure: () => undefined, fetch: async () => state() };
 export default NetInfo;
 export { addEventListener };
