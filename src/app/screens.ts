@@ -2,6 +2,12 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { Login } from '../screens/account/Login';
+import { Password, passwordOptions } from '../screens/account/Password';
+import { Register } from '../screens/account/Register';
+import { Setting } from '../screens/account/Setting';
+import { Verify } from '../screens/account/Verify';
+import { Home } from '../screens/home/Home';
 import { placeholder } from './Placeholder';
 
 export interface ScreenEntry {
@@ -14,16 +20,16 @@ export interface ScreenEntry {
 
 /** The screen of every route. Routes whose screens are not built yet show a placeholder. */
 export const screens = {
-  Home: { component: placeholder('Home') },
-  Register: { component: placeholder('Register') },
-  Login: { component: placeholder('Login') },
-  Verify: { component: placeholder('Verify') },
+  Home: { component: Home },
+  Register: { component: Register },
+  Login: { component: Login },
+  Verify: { component: Verify },
   XploreHome: { component: placeholder('XploreHome') },
   XploreWatch: { component: placeholder('XploreWatch') },
   LiveShow: { component: placeholder('LiveShow') },
   Vodlist: { component: placeholder('Vodlist') },
   Voddetails: { component: placeholder('Voddetails') },
   Vodwatch: { component: placeholder('Vodwatch') },
-  Setting: { component: placeholder('Setting') },
-  Password: { component: placeholder('Password') },
+  Setting: { component: Setting },
+  Password: { component: Password, options: passwordOptions },
 } satisfies Record<string, ScreenEntry>;

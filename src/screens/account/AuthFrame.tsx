@@ -1,0 +1,55 @@
+import { useState, type ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import type { AppNavigation } from '../../app/navigation';
+import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { AuthBackdrop } from './AuthBackdrop';
+
+/** What the frame hands the form inside it. */
+export interface AuthFormProps {
+  navigation: AppNavigation;
+  sendError: (text: string, visible: boolean) => void;
+}
+
+export interface AuthFrameProps {
+  navigation: AppNavigation;
+  Form: ComponentType<AuthFormProps>;
+  topSpacing?: number;
+}
+
+/** The frame of the sign-in and registration screens: background, logo, title, form, snackbar. */
+export function AuthFrame({ navigation, Form, topSpacing }: AuthFrameProps) {
+  const [state, setState] = useState({ text: '', visible: false });
+
+  function sendError(text: string, visible: boolean) {
+    setState({ text, visible });
+  }
+
+  return (
+    <AuthBackdrop
+      topSpacing={topSpacing}
+      overlay={
+        <ScreenSnackbar
+          text={state.text}
+          visible={state.visible}
+          onHide={() => setState((s) => ({ ...s, visible: false }))}
+        />
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        Welcome to Lumora
+      </Text>
+      <Form navigation={navigation} sendError={sendError} />
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    color: '#fff',
+    fontSize: 18,
+    letterSpacing: 4,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+});

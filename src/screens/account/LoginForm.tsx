@@ -1,0 +1,154 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useDispatch } from 'react-redux';
+
+import { Post } from '../../api';
+import { go } from '../../app/navigation';
+import { IconTextField } from '../../components/IconTextField';
+import { ACCENT } from '../../components/theme';
+import {
+  getDeviceIdentity,
+  OfflineBanner,
+  storeItem,
+  subscribeConnectivity,
+  unsubscribeConnectivity,
+} from '../../device';
+import { getUserObject, type AppDispatch, type LoginRequest, type UserRecord } from '../../store';
+import type { AuthFormProps } from './AuthFrame';
+import {
+  hasLength5to20,
+  INVALID_EMAIL_MESSAGE,
+  isWellFormedEmail,
+  PASSWORD_LENGTH_MESSAGE,
+} from './checks';
+import { TextLink } from './TextLink';
+
+export const WRONG_CREDENTIALS_MESSAGE =
+  'The username or password is wrong. Please check your credentials.';
+
+interface LoginReply {
+  error?: boolean;
+  message?: string;
+  content?: UserRecord;
+}
+
+/** The sign-in form inside the `Login` frame. */
+export function LoginForm({ navigation, sendError }: AuthFormProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [isConnected, setIsConnected] = useState(true);
+
+  function handleConnectivityChange(connected: boolean) {
+    if (connected) {
+      setIsConnected(true);
+    } else {
+      setIsConnected(false);
+      setLoading(false);
+    }
+  }
+  const connectivityHandler = useRef(handleConnectivityChange);
+
+  useEffect(() => {
+    function onLoad() {
+      subscribeConnectivity(connectivityHandler.current);
+    }
+    const handler = connectivityHandler.current;
+    onLoad();
+    return () => unsubscribeConnectivity(handler);
+  }, []);
+
+  async function handleLogin() {
+    setLoading(true);
+    const identity = await getDeviceIdentity();
+    const request: LoginRequest = {
+      username: email,
+      password,
+      device_id: identity.device_id,
+      device_name: identity.device_name,
+    };
+    // Every attempt replaces the stored login request, before any check of the input.
+    storeItem('user_raw', request);
+
+    if (!isWellFormedEmail(email)) {
+      sendError(INVALID_EMAIL_MESSAGE, true);
+      setLoading(false);
+      return;
+    }
+    if (!hasLength5to20(password)) {
+      sendError(PASSWORD_LENGTH_MESSAGE, true);
+      setPassword('');
+      setLoading(false);
+      return;
+    }
+
+    const reply = await Post<LoginReply>('/user/login_device', request);
+    if (reply.error === true) {
+      sendError(String(reply.message ?? ''), true);
+      if (reply.message !== WRONG_CREDENTIALS_MESSAGE) {
+        go(navigation, 'Verify', { email: request.username, password: request.password });
+      }
+      setPassword('');
+      setLoading(false);
+    } else {
+      const user = reply.content ?? {};
+      go(navigation, 'Dashboard');
+      storeItem('user', user);
+      dispatch(getUserObject(user));
+      setLoading(false);
+    }
+  }
+
+  function onLoginPress() {
+    // A call that ends without a reply leaves the spinner running until connectivity is lost.
+    handleLogin().catch((error: unknown) => {
+      console.log(
+        `login failed without a reply: ${error instanceof Error ? error.message : error}`,
+      );
+    });
+  }
+
+  return (
+    <View style={styles.form}>
+      {!isConnected ? <OfflineBanner /> : null}
+      <IconTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        iconSet="MaterialIcons"
+        iconName="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <IconTextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        iconSet="MaterialIcons"
+        iconName="lock"
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <Button
+        mode="contained"
+        buttonColor={ACCENT}
+        textColor="#fff"
+        loading={loading}
+        onPress={onLoginPress}
+        accessibilityLabel="LOGIN"
+        style={styles.button}
+      >
+        LOGIN
+      </Button>
+      <TextLink title=" CREATE AN ACCOUNT" onPress={() => go(navigation, 'Register')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 36 },
+  button: { marginTop: 24, paddingVertical: 4 },
+});

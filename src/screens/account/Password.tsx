@@ -1,0 +1,135 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Post } from '../../api';
+import { go, type AppNavigation } from '../../app/navigation';
+import type { SettingsParamList } from '../../app/routes';
+import { IconTextField } from '../../components/IconTextField';
+import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { ACCENT } from '../../components/theme';
+import { removeItem } from '../../device';
+import { AuthBackdrop } from './AuthBackdrop';
+import { hasLength5to20, NO_CONNECTION_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
+
+export const SAME_PASSWORD_MESSAGE = 'Your new password cannot be current password';
+export const PASSWORD_CHANGED_MESSAGE = 'Password successfully changed';
+export const SIGN_OUT_AFTER_CHANGE_FAILED =
+  'Your password was changed, but signing out failed. Please try again.';
+
+/** The header the `Settings` stack draws for this screen. */
+export const passwordOptions: StackNavigationOptions = {
+  title: 'Change Password',
+  headerShown: true,
+  headerStyle: { backgroundColor: ACCENT },
+  headerTintColor: '#000',
+  headerTitleStyle: { color: '#000' },
+  headerBackAccessibilityLabel: 'Back',
+};
+
+interface PasswordState {
+  current: string;
+  password: string;
+  loading: boolean;
+  text: string;
+  visible: boolean;
+}
+
+export interface PasswordProps {
+  navigation: AppNavigation;
+  route: RouteProp<SettingsParamList, 'Password'>;
+}
+
+/** Changes the viewer's password; a change signs the viewer out everywhere on this device. */
+export function Password({ navigation, route }: PasswordProps) {
+  const { email, token } = route.params;
+  const [state, setState] = useState<PasswordState>({
+    current: '',
+    password: '',
+    loading: false,
+    text: '',
+    visible: false,
+  });
+  const update = (changes: Partial<PasswordState>) => setState((s) => ({ ...s, ...changes }));
+  const show = (text: string, changes: Partial<PasswordState> = {}) =>
+    update({ text, visible: true, loading: false, ...changes });
+
+  async function handlePasswordChange() {
+    update({ loading: true });
+    const { current, password } = state;
+    if (current === password) return show(SAME_PASSWORD_MESSAGE);
+    if (!hasLength5to20(current)) return show(PASSWORD_LENGTH_MESSAGE);
+    if (!hasLength5to20(password)) return show(PASSWORD_LENGTH_MESSAGE, { password: '' });
+
+    const changed = await Post<{ error?: boolean; message?: string }>('/user/change_password', {
+      email,
+      current_password: current,
+      new_password: password,
+    });
+    if (changed.error === true) {
+      show(String(changed.message ?? ''), { current: '', password: '' });
+      return;
+    }
+    const signedOut = await Post<{ error?: boolean }>('/user/logout', { token });
+    if (signedOut.error !== false) {
+      show(SIGN_OUT_AFTER_CHANGE_FAILED);
+      return;
+    }
+    removeItem('user');
+    removeItem('user_raw');
+    show(PASSWORD_CHANGED_MESSAGE, { current: '', password: '' });
+    go(navigation, 'Login');
+  }
+
+  return (
+    <AuthBackdrop
+      showLogo={false}
+      overlay={
+        <ScreenSnackbar
+          text={state.text}
+          visible={state.visible}
+          onHide={() => update({ visible: false })}
+        />
+      }
+    >
+      <View style={styles.column}>
+        <IconTextField
+          label="Current Password"
+          value={state.current}
+          onChangeText={(current) => update({ current })}
+          iconSet="Octicons"
+          iconName="key"
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <IconTextField
+          label="New Password"
+          value={state.password}
+          onChangeText={(password) => update({ password })}
+          iconSet="Octicons"
+          iconName="lock"
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <Button
+          mode="contained"
+          buttonColor={ACCENT}
+          textColor="#fff"
+          loading={state.loading}
+          onPress={() => handlePasswordChange().catch(() => show(NO_CONNECTION_MESSAGE))}
+          accessibilityLabel="Change Password"
+          style={styles.button}
+        >
+          Change Password
+        </Button>
+      </View>
+    </AuthBackdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, justifyContent: 'center', paddingTop: 80 },
+  button: { marginTop: 24, paddingVertical: 4 },
+});

@@ -1,0 +1,86 @@
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSelector } from 'react-redux';
+
+import { Post } from '../../api';
+import { Icon } from '../../components/Icon';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { ACCENT } from '../../components/theme';
+import type { RootState } from '../../store';
+import { pickPhoto } from './pickPhoto';
+
+export interface ProfileHeaderProps {
+  /** Told when an upload ended without a reply. */
+  onNoReply: () => void;
+}
+
+/** The orange band of `Setting`: avatar, camera button, name and country. */
+export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
+  const user = useSelector((state: RootState) => state.user.user);
+  const profile = user.profile;
+
+  function handleImageUpload(uri: string) {
+    Post('/user/upload_user_photo', { token: user.token, id: user.id, image_url: uri })
+      .then((reply: { error?: boolean; message?: string }) =>
+        console.log(`upload_user_photo: error=${reply?.error} ${reply?.message ?? ''}`),
+      )
+      .catch(onNoReply);
+  }
+
+  function selectPhotoTapped() {
+    pickPhoto().then((uri) => {
+      if (uri) handleImageUpload(uri);
+    });
+  }
+
+  if (!profile) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator
+          color="#fff"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading profile"
+        />
+      </View>
+    );
+  }
+
+  const name = `${profile.firstName} ${profile.lastName}`;
+  return (
+    <View style={styles.band}>
+      {profile.avatar ? (
+        <Image
+          source={{ uri: profile.avatar }}
+          style={styles.photo}
+          accessibilityRole="image"
+          accessibilityLabel="Profile photo"
+        />
+      ) : (
+        <View style={styles.avatarBox}>
+          <InitialsAvatar name={name} size={80} />
+          <IconButton
+            icon={({ size }) => <Icon set="Ionicons" name="ios-camera" size={size} color="#000" />}
+            size={16}
+            containerColor="#fff"
+            style={styles.camera}
+            onPress={selectPhotoTapped}
+            accessibilityRole="button"
+            accessibilityLabel="Change photo"
+          />
+        </View>
+      )}
+      <Text style={styles.name}>{name}</Text>
+      <Text style={styles.country}>{profile.countryName}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { backgroundColor: ACCENT, paddingVertical: 60, alignItems: 'center' },
+  band: { backgroundColor: ACCENT, alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
+  avatarBox: { width: 80, height: 96, alignItems: 'center' },
+  camera: { position: 'absolute', bottom: -4, margin: 0 },
+  photo: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: '#fff' },
+  name: { color: '#fff', fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+  country: { color: '#fff', fontSize: 14, marginTop: 4 },
+});

@@ -1,0 +1,209 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { Post } from '../../api';
+import { go, type AppNavigation } from '../../app/navigation';
+import { showAlert } from '../../components/alert';
+import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { ACCENT } from '../../components/theme';
+import { removeItem } from '../../device';
+import { getUserObject, type AppDispatch, type Profile, type RootState } from '../../store';
+import { NO_CONNECTION_MESSAGE } from './checks';
+import { HeaderRow } from './rows/HeaderRow';
+import type { PickerOption } from './rows/PickerRow';
+import { PickerRow } from './rows/PickerRow';
+import { RowDivider } from './rows/RowDivider';
+import { SwitchRow } from './rows/SwitchRow';
+import { TextRow } from './rows/TextRow';
+
+export const APP_VERSION_LABEL = 'v0.7.0';
+export const LOGGED_OUT_MESSAGE = 'Logged out successful';
+export const LOGOUT_REFUSED_MESSAGE = 'Unable to log out. Please try again.';
+
+interface SettingsState {
+  list: PickerOption[];
+  allowPushNotifications: boolean;
+  text: string;
+  visible: boolean;
+}
+
+interface Messages {
+  failure: string;
+  success: string;
+}
+
+/** The settings rows of `Setting`: names, country, password, deactivation, sign-out. */
+export function ProfileSettings({ navigation }: { navigation: AppNavigation }) {
+  const dispatch = useDispatch<AppDispatch>();
+  const user = useSelector((state: RootState) => state.user.user);
+  const countries = useSelector((state: RootState) => state.route.countries);
+  const store = useStore<RootState>();
+  // The country options are built once, when the list is first shown.
+  const [state, setState] = useState<SettingsState>(() => ({
+    list: countries.map((entry) => ({ label: entry.name, value: entry.name })),
+    allowPushNotifications: false,
+    text: '',
+    visible: false,
+  }));
+  const show = (text: string) => setState((s) => ({ ...s, text, visible: true }));
+
+  function updateProfile(data: Record<string, string>, messages: Messages) {
+    Post<{ error?: boolean; content?: Profile }>('/user/update_profile', {
+      token: user.token,
+      id: user.id,
+      data,
+    })
+      .then((reply) => {
+        if (reply.error === true) {
+          show(messages.failure);
+          return;
+        }
+        // The record in the store as it is now: the last reply wins.
+        dispatch(getUserObject({ ...store.getState().user.user, profile: reply.content }));
+        show(messages.success);
+      })
+      .catch(() => show(NO_CONNECTION_MESSAGE));
+  }
+
+  function updateFirstName(text: string) {
+    updateProfile(
+      { firstName: text },
+      { failure: 'Unable to update first name', success: 'First name updated' },
+    );
+  }
+
+  function updateLastName(text: string) {
+    updateProfile(
+      { lastName: text },
+      { failure: 'Unable to update last name', success: 'Last name updated' },
+    );
+  }
+
+  function updateCountry(name: string) {
+    let code = 'ng';
+    for (const entry of countries) {
+      if (entry.name === name) code = entry['alpha-2'];
+    }
+    updateProfile(
+      { countryName: name, countryCode: code },
+      { failure: 'Unable to update your country', success: 'Your country updated' },
+    );
+  }
+
+  function onDeactivateToggle() {
+    showAlert(
+      'Deactivate Account',
+      'Are you sure you want to continue?',
+      [{ text: 'Yea', style: 'cancel' }, { text: 'Not sure' }],
+      { cancelable: true },
+    );
+  }
+
+  function handleLogout() {
+    Post<{ error?: boolean }>('/user/logout', { token: user.token })
+      .then((reply) => {
+        if (reply.error !== false) {
+          show(LOGOUT_REFUSED_MESSAGE);
+          return;
+        }
+        removeItem('user');
+        removeItem('user_raw');
+        go(navigation, 'Login');
+        show(LOGGED_OUT_MESSAGE);
+      })
+      .catch(() => show(NO_CONNECTION_MESSAGE));
+  }
+
+  const profile = user.profile;
+  if (!profile) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator
+          color="#000"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading settings"
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} accessibilityRole="header">
+          Profile Settings
+        </Text>
+      </View>
+      <ScrollView style={styles.list}>
+        <HeaderRow title="My Account" />
+        <RowDivider />
+        <TextRow
+          title="First Name"
+          value={profile.firstName}
+          description="Enter your first name."
+          placeholder="..."
+          negativeTitle="Cancel"
+          positiveTitle="Save"
+          onSave={updateFirstName}
+        />
+        <RowDivider inset />
+        <TextRow
+          title="Last Name"
+          value={profile.lastName}
+          description="Enter your last name."
+          placeholder="..."
+          negativeTitle="Cancel"
+          positiveTitle="Save"
+          onSave={updateLastName}
+        />
+        <RowDivider inset />
+        <PickerRow
+          title="Country"
+          value={profile.countryName}
+          description="Change Your Country."
+          options={state.list}
+          negativeTitle="Cancel"
+          positiveTitle="Save"
+          onSave={updateCountry}
+        />
+        <RowDivider inset />
+        <HeaderRow
+          title="Change Password"
+          color="grey"
+          onPress={() =>
+            go(navigation, 'Password', {
+              email: String(profile.email ?? ''),
+              token: String(user.token ?? ''),
+            })
+          }
+        />
+        <RowDivider />
+        <HeaderRow title="Account Settings" />
+        <RowDivider />
+        <SwitchRow
+          title="Deactivate Account"
+          value={state.allowPushNotifications}
+          onValueChange={onDeactivateToggle}
+        />
+        <RowDivider />
+        <HeaderRow title="Log Out" color="red" onPress={handleLogout} />
+        <RowDivider always />
+        <HeaderRow title={APP_VERSION_LABEL} />
+      </ScrollView>
+      <ScreenSnackbar
+        text={state.text}
+        visible={state.visible}
+        onHide={() => setState((s) => ({ ...s, visible: false }))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#fff', paddingTop: 40, alignItems: 'center' },
+  panel: { flex: 1, backgroundColor: '#fff' },
+  titleBar: { backgroundColor: '#000', paddingVertical: 12, paddingHorizontal: 16 },
+  title: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
+  list: { flex: 1, backgroundColor: '#fff' },
+});

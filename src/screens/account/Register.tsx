@@ -1,0 +1,8 @@
+import type { AppNavigation } from '../../app/navigation';
+import { AuthFrame } from './AuthFrame';
+import { RegisterForm } from './RegisterForm';
+
+/** The `Register` route: the registration form in the frame of the sign-in screens. */
+export function Register({ navigation }: { navigation: AppNavigation }) {
+  return <AuthFrame navigation={navigation} Form={RegisterForm} topSpacing={24} />;
+}

@@ -1,0 +1,211 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSelector } from 'react-redux';
+
+import { Post } from '../../api';
+import { go } from '../../app/navigation';
+import { IconTextField } from '../../components/IconTextField';
+import { ACCENT } from '../../components/theme';
+import { getDeviceIdentity, storeItem } from '../../device';
+import type { LoginRequest, RootState } from '../../store';
+import type { AuthFormProps } from './AuthFrame';
+import {
+  hasLength5to20,
+  INVALID_EMAIL_MESSAGE,
+  isWellFormedEmail,
+  NO_CONNECTION_MESSAGE,
+  PASSWORD_LENGTH_MESSAGE,
+} from './checks';
+import { TextLink } from './TextLink';
+
+export const REGISTERED_MESSAGE = 'Check your email to verify account.';
+
+interface RegisterState {
+  firstName: string;
+  lastName: string;
+  email: string;
+  country: string;
+  /** Position of the picked item, the placeholder counting as 0; "" until the first pick. */
+  index: number | '';
+  code: string;
+  phone: string;
+  password: string;
+  loading: boolean;
+}
+
+const initialState: RegisterState = {
+  firstName: '',
+  lastName: '',
+  email: '',
+  country: '',
+  index: '',
+  code: '+000',
+  phone: '',
+  password: '',
+  loading: false,
+};
+
+/** The registration form inside the `Register` frame. */
+export function RegisterForm({ navigation, sendError }: AuthFormProps) {
+  const countries = useSelector((state: RootState) => state.route.countries);
+  const [state, setState] = useState<RegisterState>(initialState);
+  // After every change: a change of the picked country derives its code.
+  const update = (changes: Partial<RegisterState>) =>
+    setState((before) => {
+      const after = { ...before, ...changes };
+      if (after.country !== before.country && after.index !== '') {
+        const entry = countries[after.index === 0 ? 0 : after.index - 1];
+        if (entry) after.code = entry['alpha-2'];
+      }
+      return after;
+    });
+
+  function onValueChange(value: string, position: number) {
+    update({ country: value, index: position });
+  }
+
+  function fail(message: string) {
+    sendError(message, true);
+    update({ loading: false, password: '' });
+  }
+
+  async function handleRegister() {
+    update({ loading: true });
+    const { firstName, lastName, email, country, code, phone, password } = state;
+    const identity = await getDeviceIdentity();
+    const body = {
+      first_name: firstName,
+      email: email.toLowerCase(),
+      last_name: lastName,
+      password,
+      country,
+      country_code: code,
+      phone_number: phone,
+    };
+    const credentials: LoginRequest = {
+      username: email,
+      password,
+      device_id: identity.device_id,
+      device_name: identity.device_name,
+    };
+
+    if (firstName === '') return fail('First name field is required');
+    if (lastName === '') return fail('Last name field is required');
+    if (!isWellFormedEmail(email)) return fail(INVALID_EMAIL_MESSAGE);
+    if (!hasLength5to20(phone)) return fail('Phone field is required and must be valid');
+    if (country === '') return fail('You must select a country');
+    if (!hasLength5to20(password)) return fail(PASSWORD_LENGTH_MESSAGE);
+
+    const reply = await Post<{ error?: boolean; message?: string }>('/user/register', body);
+    if (reply.error === true) {
+      fail(String(reply.message ?? ''));
+      return;
+    }
+    update({
+      loading: false,
+      firstName: '',
+      lastName: '',
+      email: '',
+      phone: '',
+      password: '',
+      country: '',
+    });
+    storeItem('user_raw', credentials);
+    go(navigation, 'Verify', { email: email.toLowerCase(), password });
+    sendError(REGISTERED_MESSAGE, true);
+  }
+
+  function onRegisterPress() {
+    handleRegister().catch(() => {
+      // No reply: stop the spinner and keep what was typed.
+      update({ loading: false });
+      sendError(NO_CONNECTION_MESSAGE, true);
+    });
+  }
+
+  return (
+    <View style={styles.form}>
+      <IconTextField
+        label="First Name"
+        value={state.firstName}
+        onChangeText={(firstName) => update({ firstName })}
+        iconSet="MaterialIcons"
+        iconName="account-circle"
+        autoComplete="given-name"
+      />
+      <IconTextField
+        label="Last Name"
+        value={state.lastName}
+        onChangeText={(lastName) => update({ lastName })}
+        iconSet="MaterialIcons"
+        iconName="account-circle"
+        autoComplete="family-name"
+      />
+      <IconTextField
+        label="Email"
+        value={state.email}
+        onChangeText={(email) => update({ email })}
+        iconSet="MaterialIcons"
+        iconName="email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+      />
+      <View style={styles.pickerBox}>
+        <Picker
+          selectedValue={state.country}
+          onValueChange={(value, position) => onValueChange(String(value), position)}
+          accessibilityLabel="Country"
+          testID="country-picker"
+          style={styles.picker}
+          dropdownIconColor="#fff"
+        >
+          <Picker.Item label="Select your Country" value="" />
+          {countries.map((entry) => (
+            <Picker.Item key={entry['alpha-2']} label={entry.name} value={entry.name} />
+          ))}
+        </Picker>
+      </View>
+      <IconTextField
+        label="Phone Number"
+        value={state.phone}
+        onChangeText={(phone) => update({ phone })}
+        iconSet="MaterialIcons"
+        iconName="phone"
+        keyboardType="phone-pad"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+      />
+      <IconTextField
+        label="Password"
+        value={state.password}
+        onChangeText={(password) => update({ password })}
+        iconSet="MaterialIcons"
+        iconName="lock"
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <Button
+        mode="contained"
+        buttonColor={ACCENT}
+        textColor="#fff"
+        loading={state.loading}
+        onPress={onRegisterPress}
+        accessibilityLabel="REGISTER"
+        style={styles.button}
+      >
+        REGISTER
+      </Button>
+      <TextLink title="LOGIN" onPress={() => go(navigation, 'Login')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingTop: 12 },
+  pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
+  picker: { color: '#fff', backgroundColor: 'transparent' },
+  button: { marginTop: 24, paddingVertical: 4 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, Text } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+export interface HeaderRowProps {
+  title: string;
+  color?: string;
+  onPress?: () => void;
+}
+
+/** A label row; it shows its title in capitals and may be pressable. */
+export function HeaderRow({ title, color = '#666', onPress }: HeaderRowProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : 'header'}
+      accessibilityLabel={title}
+      style={styles.row}
+    >
+      <Text style={[styles.title, { color }]}>{title.toUpperCase()}</Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  title: { fontSize: 13, fontWeight: '600', letterSpacing: 0.5 },
+});

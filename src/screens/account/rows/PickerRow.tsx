@@ -1,0 +1,98 @@
+import { Picker } from '@react-native-picker/picker';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, List, Modal, Portal, Text } from 'react-native-paper';
+
+import { modalButtonTitle } from './rowPlatform';
+
+export interface PickerOption {
+  label: string;
+  value: string;
+}
+
+export interface PickerRowProps {
+  title: string;
+  value?: string;
+  description: string;
+  placeholder?: string;
+  options: PickerOption[];
+  negativeTitle: string;
+  positiveTitle: string;
+  /** Gets the picker's value when the positive button is pressed, also when it was not moved. */
+  onSave: (value: string) => void;
+}
+
+/** A row showing a value; pressing it opens a picker in a modal over the dimmed screen. */
+export function PickerRow({
+  title,
+  value,
+  description,
+  placeholder = '...',
+  options,
+  negativeTitle,
+  positiveTitle,
+  onSave,
+}: PickerRowProps) {
+  const [open, setOpen] = useState(false);
+  const [picked, setPicked] = useState('');
+
+  function openModal() {
+    setPicked(value ?? '');
+    setOpen(true);
+  }
+
+  return (
+    <>
+      <List.Item
+        title={title}
+        titleStyle={styles.title}
+        onPress={openModal}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        right={() => <Text style={styles.value}>{value ? value : placeholder}</Text>}
+        style={styles.row}
+      />
+      <Portal>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.panel}>
+          <Text variant="titleMedium" style={styles.heading}>
+            {title}
+          </Text>
+          <Text variant="bodyMedium">{description}</Text>
+          <Picker
+            selectedValue={picked}
+            onValueChange={(next) => setPicked(String(next))}
+            accessibilityLabel={title}
+            testID={`picker-${title}`}
+          >
+            {options.map((option) => (
+              <Picker.Item key={option.value} label={option.label} value={option.value} />
+            ))}
+          </Picker>
+          <View style={styles.actions}>
+            <Button onPress={() => setOpen(false)} accessibilityLabel={negativeTitle}>
+              {modalButtonTitle(negativeTitle)}
+            </Button>
+            <Button
+              onPress={() => {
+                setOpen(false);
+                onSave(picked);
+              }}
+              accessibilityLabel={positiveTitle}
+            >
+              {modalButtonTitle(positiveTitle)}
+            </Button>
+          </View>
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#fff' },
+  title: { color: '#000' },
+  value: { color: '#666', alignSelf: 'center' },
+  panel: { backgroundColor: '#222', margin: 24, padding: 20, borderRadius: 8 },
+  heading: { marginBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});

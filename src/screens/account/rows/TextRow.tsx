@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, List, Portal, Text, TextInput } from 'react-native-paper';
+
+export interface TextRowProps {
+  title: string;
+  value?: string;
+  description: string;
+  placeholder: string;
+  negativeTitle: string;
+  positiveTitle: string;
+  /** Gets the entered text without leading and trailing white space. */
+  onSave: (text: string) => void;
+}
+
+/** A row showing a value; pressing it opens a text-input dialog to change the value. */
+export function TextRow({
+  title,
+  value,
+  description,
+  placeholder,
+  negativeTitle,
+  positiveTitle,
+  onSave,
+}: TextRowProps) {
+  const [open, setOpen] = useState(false);
+  const [entered, setEntered] = useState('');
+
+  function openDialog() {
+    setEntered(value ?? '');
+    setOpen(true);
+  }
+
+  return (
+    <>
+      <List.Item
+        title={title}
+        titleStyle={styles.title}
+        onPress={openDialog}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        right={() => <Text style={styles.value}>{value ? value : placeholder}</Text>}
+        style={styles.row}
+      />
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{description}</Text>
+            <TextInput
+              value={entered}
+              onChangeText={setEntered}
+              accessibilityLabel={title}
+              testID={`dialog-input-${title}`}
+              style={styles.input}
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setOpen(false)} accessibilityLabel={negativeTitle}>
+              {negativeTitle}
+            </Button>
+            <Button
+              onPress={() => {
+                setOpen(false);
+                onSave(entered.trim());
+              }}
+              accessibilityLabel={positiveTitle}
+            >
+              {positiveTitle}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#fff' },
+  title: { color: '#000' },
+  value: { color: '#666', alignSelf: 'center' },
+  input: { marginTop: 12 },
+});
