@@ -1,5 +1,8 @@
 /** expo-video crashes under Jest; this stands in with a player whose calls are recorded. */
+import { useMemo } from 'react';
 import { View } from 'react-native';
+
+type Listener = (payload: never) => void;
 
 export interface MockPlayer {
   source: unknown;
@@ -8,17 +11,21 @@ export interface MockPlayer {
   currentTime: number;
   duration: number;
   loop: boolean;
+  timeUpdateEventInterval: number;
   play: jest.Mock;
   pause: jest.Mock;
   replace: jest.Mock;
   replaceAsync: jest.Mock;
   release: jest.Mock;
   addListener: jest.Mock;
+  /** Sends an event to the listeners, as the native player would. */
+  emit: (event: string, payload: object) => void;
 }
 
 export const players: MockPlayer[] = [];
 
-export function useVideoPlayer(source: unknown, setup?: (player: MockPlayer) => void): MockPlayer {
+function createPlayer(source: unknown): MockPlayer {
+  const listeners = new Map<string, Set<Listener>>();
   const player: MockPlayer = {
     source,
     playing: false,
@@ -26,11 +33,14 @@ export function useVideoPlayer(source: unknown, setup?: (player: MockPlayer) => 
     currentTime: 0,
     duration: 0,
     loop: false,
-    play: jest.fn(function (this: MockPlayer) {
+    timeUpdateEventInterval: 0,
+    play: jest.fn(() => {
       player.playing = true;
+      player.emit('playingChange', { isPlaying: true });
     }),
     pause: jest.fn(() => {
       player.playing = false;
+      player.emit('playingChange', { isPlaying: false });
     }),
     replace: jest.fn((next: unknown) => {
       player.source = next;
@@ -39,11 +49,28 @@ export function useVideoPlayer(source: unknown, setup?: (player: MockPlayer) => 
       player.source = next;
     }),
     release: jest.fn(),
-    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    addListener: jest.fn((event: string, listener: Listener) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return { remove: jest.fn(() => listeners.get(event)?.delete(listener)) };
+    }),
+    emit: (event, payload) => {
+      for (const listener of listeners.get(event) ?? []) (listener as (p: object) => void)(payload);
+    },
   };
-  players.push(player);
-  setup?.(player);
   return player;
+}
+
+/** One player per source, as the real hook keeps it across renders. */
+export function useVideoPlayer(source: unknown, setup?: (player: MockPlayer) => void): MockPlayer {
+  const key = JSON.stringify(source ?? null);
+  return useMemo(() => {
+    const player = createPlayer(source);
+    players.push(player);
+    setup?.(player);
+    return player;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new player only for a new source
+  }, [key]);
 }
 
 export function VideoView(props: { testID?: string }) {

@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatTime } from './formatTime';
+import { SeekSlider } from './SeekSlider';
+import { ToggleIcon } from './ToggleIcon';
+import type { ControlBarProps } from './types';
+
+/** The standard control bar: elapsed time, seek bar, mute, total time, full screen. */
+export function ControlBar(props: ControlBarProps) {
+  const { muted, toggleMute, fullscreen, toggleFS, inlineOnly, theme } = props;
+  const { progress, currentTime, duration, onSeek, onSeekRelease } = props;
+  return (
+    <View style={styles.bar}>
+      <Text style={[styles.time, { color: theme.seconds }]} accessibilityLabel="Elapsed">
+        {formatTime(currentTime)}
+      </Text>
+      <SeekSlider
+        progress={progress}
+        thumbColor={theme.scrubberThumb}
+        barColor={theme.scrubberBar}
+        fillColor={theme.progress}
+        onSeek={onSeek}
+        onSeekRelease={onSeekRelease}
+        valueText={`${formatTime(currentTime)} of ${formatTime(duration)}`}
+      />
+      <ToggleIcon
+        iconOn="volume-mute"
+        iconOff="volume-up"
+        isOn={muted}
+        theme={theme.volume}
+        size={20}
+        onPress={toggleMute}
+        label={muted ? 'Unmute' : 'Mute'}
+        paddingLeft
+      />
+      <Text style={[styles.time, { color: theme.duration }]} accessibilityLabel="Duration">
+        {formatTime(duration)}
+      </Text>
+      {inlineOnly ? null : (
+        <ToggleIcon
+          iconOn="fullscreen-exit"
+          iconOff="fullscreen"
+          isOn={fullscreen}
+          theme={theme.fullscreen}
+          size={25}
+          onPress={toggleFS}
+          label={fullscreen ? 'Exit full screen' : 'Full screen'}
+          paddingRight
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 35,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  time: { fontSize: 12, minWidth: 38, textAlign: 'center', marginHorizontal: 4 },
+});

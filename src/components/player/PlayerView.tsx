@@ -1,0 +1,2 @@
+// Resolved per platform: PlayerView.native.tsx, PlayerView.web.tsx.
+export { PlayerView } from './PlayerView.native';

@@ -1,0 +1,86 @@
+import { useRef, useState } from 'react';
+import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+
+export interface SeekSliderProps {
+  /** Played fraction, 0..1. */
+  progress: number;
+  thumbColor: string;
+  barColor: string;
+  fillColor: string;
+  onSeek: (fraction: number) => void;
+  onSeekRelease: (fraction: number) => void;
+  /** Text read out for the position, e.g. "01:05 of 10:00". */
+  valueText: string;
+}
+
+const STEP = 0.05;
+const clamp = (n: number) => Math.min(1, Math.max(0, n));
+
+/** A seek bar that follows a drag and reports the fraction under the finger. */
+export function SeekSlider(props: SeekSliderProps) {
+  const { progress, thumbColor, barColor, fillColor, onSeek, onSeekRelease, valueText } = props;
+  const width = useRef(0);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const shown = clamp(dragging ?? progress);
+
+  const at = (event: GestureResponderEvent) =>
+    width.current > 0 ? clamp(event.nativeEvent.locationX / width.current) : 0;
+
+  return (
+    <View
+      style={styles.track}
+      onLayout={(e: LayoutChangeEvent) => (width.current = e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={(e) => {
+        const f = at(e);
+        setDragging(f);
+        onSeek(f);
+      }}
+      onResponderMove={(e) => {
+        const f = at(e);
+        setDragging(f);
+        onSeek(f);
+      }}
+      onResponderRelease={(e) => {
+        const f = at(e);
+        setDragging(null);
+        onSeekRelease(f);
+      }}
+      onResponderTerminate={() => setDragging(null)}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100), text: valueText }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => {
+        const delta = e.nativeEvent.actionName === 'increment' ? STEP : -STEP;
+        onSeekRelease(clamp(progress + delta));
+      }}
+    >
+      <View style={[styles.bar, { backgroundColor: barColor }]} pointerEvents="none">
+        <View style={[styles.fill, { width: `${shown * 100}%`, backgroundColor: fillColor }]} />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: `${shown * 100}%`, backgroundColor: thumbColor }]}
+      />
+    </View>
+  );
+}
+
+const THUMB = 12;
+
+const styles = StyleSheet.create({
+  track: { flex: 1, height: 30, justifyContent: 'center', marginHorizontal: 8 },
+  bar: { height: 3, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 3 },
+  thumb: {
+    position: 'absolute',
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    marginLeft: -THUMB / 2,
+    top: (30 - THUMB) / 2,
+  },
+});

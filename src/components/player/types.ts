@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { PlayerThemeColors } from '../theme';
+
+/** A URL, or a picture bundled with the app. */
+export type PlayerPicture = string | ImageSourcePropType;
+
+export interface PlayButtonProps {
+  paused: boolean;
+  onPress: () => void;
+  /** A colour for the button. */
+  theme: string;
+}
+
+export interface ControlBarProps {
+  muted: boolean;
+  toggleMute: () => void;
+  fullscreen: boolean;
+  toggleFS: () => void;
+  /** The player never goes to full screen. */
+  inlineOnly: boolean;
+  theme: PlayerThemeColors;
+  /** Played fraction, 0..1. */
+  progress: number;
+  currentTime: number;
+  duration: number;
+  /** Called while the slider is dragged, with the fraction under the finger. */
+  onSeek: (fraction: number) => void;
+  /** Called when the slider is let go, with the fraction to seek to. */
+  onSeekRelease: (fraction: number) => void;
+}
+
+export interface TopBarProps {
+  title: string;
+  logo?: PlayerPicture;
+  more: boolean;
+  onMorePress: () => void;
+  theme: PlayerThemeColors;
+}
+
+export interface PlayerViewProps {
+  /** Start playing as soon as `url` is known. */
+  autoPlay?: boolean;
+  title?: string;
+  url?: string;
+  logo?: PlayerPicture;
+  /** Shown until playing starts. */
+  placeholder?: PlayerPicture;
+  theme: PlayerThemeColors;
+  /** Called with true on entering full screen and false on leaving it. */
+  onFullScreen?: (status: boolean) => void;
+  /** The video is watched in full screen only: playing enters it, leaving it pauses. */
+  fullScreenOnly?: boolean;
+  /** Full screen goes with landscape orientation. */
+  rotateToFullScreen?: boolean;
+  /** Replace the standard overlay elements. */
+  renderTopBar?: (props: TopBarProps) => ReactNode;
+  renderPlayButton?: (props: PlayButtonProps) => ReactNode;
+  renderControlBar?: (props: ControlBarProps) => ReactNode;
+}
+
+/** What a platform player reports to the overlay. */
+export interface PlaybackState {
+  paused: boolean;
+  muted: boolean;
+  fullscreen: boolean;
+  started: boolean;
+  loading: boolean;
+  currentTime: number;
+  duration: number;
+}
+
+export interface PlaybackActions {
+  togglePlay: () => void;
+  toggleMute: () => void;
+  toggleFS: () => void;
+  seekTo: (seconds: number) => void;
+}
