@@ -3,13 +3,14 @@
 // export pointed at it, serves the export on a free loopback port and runs the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist', `e2e-${process.pid}`);
+const cacheDir = join(root, 'dist', `e2e-${process.pid}-cache`);
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -100,6 +101,7 @@ async function main() {
     );
     process.exit(1);
   }
+  mkdirSync(cacheDir, { recursive: true });
   const service = await startService();
   let web;
   let status = 1;
@@ -112,7 +114,12 @@ async function main() {
       EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${service.url}?ns=lumora`,
     };
     if (
-      (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env)) !== 0
+      (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+        ...env,
+        // Production builds inline the settings at transform time and the transform cache does
+        // not key on them: a cache of this run's own keeps another run's values out.
+        TMPDIR: cacheDir,
+      })) !== 0
     ) {
       throw new Error('web export failed');
     }
@@ -130,6 +137,7 @@ async function main() {
     web?.server.close();
     service.child.kill('SIGTERM');
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(cacheDir, { recursive: true, force: true });
   }
   process.exit(status);
 }
