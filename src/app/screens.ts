@@ -8,6 +8,10 @@ import { Register } from '../screens/account/Register';
 import { Setting } from '../screens/account/Setting';
 import { Verify } from '../screens/account/Verify';
 import { Home } from '../screens/home/Home';
+import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
+import { Voddetails } from '../screens/vod/Voddetails';
+import { Vodlist } from '../screens/vod/Vodlist';
+import { Vodwatch } from '../screens/vod/Vodwatch';
 import { placeholder } from './Placeholder';
 
 export interface ScreenEntry {
@@ -27,9 +31,9 @@ export const screens = {
   XploreHome: { component: placeholder('XploreHome') },
   XploreWatch: { component: placeholder('XploreWatch') },
   LiveShow: { component: placeholder('LiveShow') },
-  Vodlist: { component: placeholder('Vodlist') },
-  Voddetails: { component: placeholder('Voddetails') },
-  Vodwatch: { component: placeholder('Vodwatch') },
+  Vodlist: { component: Vodlist, options: vodlistOptions },
+  Voddetails: { component: Voddetails, options: voddetailsOptions },
+  Vodwatch: { component: Vodwatch },
   Setting: { component: Setting },
   Password: { component: Password, options: passwordOptions },
 } satisfies Record<string, ScreenEntry>;

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+
+import { Get, pathId, type ApiResponse } from '../../api';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
+import type { UserRecord } from '../../store';
+import { listRefresh } from './listRefresh';
+
+export interface ReviewRecord {
+  userData?: { firstName?: string; lastName?: string; avatar?: string | null }[];
+  added?: unknown;
+  review?: string;
+  [key: string]: unknown;
+}
+
+export interface ReviewListProps {
+  vodId: string;
+  sendError: () => void;
+  user?: UserRecord;
+  /** What scrolls above the reviews, and below them. */
+  header?: ReactElement;
+  footer?: ReactElement;
+}
+
+/**
+ * The reviews of one entry, in reply order, with pull-to-refresh. The details screen scrolls
+ * as one list: its blocks come in as `header` and `footer`.
+ */
+export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps) {
+  const [review, setReview] = useState<ReviewRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(
+    () =>
+      Get<ApiResponse<ReviewRecord[]>>('/review/list_by_reference?reference_id=' + pathId(vodId)),
+    [vodId],
+  );
+
+  useEffect(() => {
+    load()
+      .then((reply) => {
+        if (reply?.error === false) setReview(reply.content ?? []);
+        else sendError();
+      })
+      .catch(() => undefined);
+    // Loaded once when shown; a refresh loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load]);
+
+  const _onRefresh = () => {
+    setRefreshing(true);
+    load()
+      .then((reply) => {
+        if (reply?.error === false) {
+          setReview(reply.content ?? []);
+          setRefreshing(false);
+        } else {
+          setRefreshing(false);
+          sendError();
+        }
+      })
+      .catch(() => undefined);
+  };
+
+  const refresh = listRefresh({ refreshing, onRefresh: _onRefresh, label: 'Refresh reviews' });
+
+  return (
+    <FlatList
+      testID="review-list"
+      data={review}
+      keyExtractor={(_, index) => String(index)}
+      refreshControl={refresh.refreshControl}
+      ListHeaderComponent={
+        <>
+          {header}
+          {refresh.control}
+        </>
+      }
+      ListFooterComponent={footer}
+      renderItem={({ item }) => <ReviewRow item={item} />}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+function ReviewRow({ item }: { item: ReviewRecord }) {
+  const author = item.userData?.[0] ?? {};
+  const name = (author.firstName ?? '') + ' ' + (author.lastName ?? '');
+  const added = typeof item.added === 'string' ? item.added : JSON.stringify(item.added ?? '');
+  return (
+    <View style={styles.row}>
+      {author.avatar == null ? (
+        <InitialsAvatar name={name} size={40} />
+      ) : (
+        <Image
+          source={{ uri: author.avatar }}
+          style={styles.avatar}
+          accessibilityRole="image"
+          accessibilityLabel={name}
+        />
+      )}
+      <View style={styles.column}>
+        <View style={styles.firstLine}>
+          <Text style={styles.name}>{name}</Text>
+          <Text style={styles.added}>{added}</Text>
+        </View>
+        <Text style={styles.review}>{item.review}</Text>
+        <View style={styles.divider} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: '#fff' },
+  avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: '#fff' },
+  column: { flex: 1, marginLeft: 10 },
+  firstLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  name: { fontWeight: 'bold', color: '#222' },
+  added: { color: 'grey', fontSize: 12, textAlign: 'right' },
+  review: { color: '#000', marginTop: 2, marginBottom: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+});

@@ -1,0 +1,158 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Post, type ApiResponse } from '../../api';
+import { go } from '../../app/navigation';
+import type { VodParamList } from '../../app/routes';
+import { ACCENT } from '../../components/theme';
+import {
+  getvodlist,
+  getvodlistupdate,
+  refresh,
+  type AppDispatch,
+  type MediaEntry,
+  type RootState,
+} from '../../store';
+import { posters, shortDescription } from './catalogue';
+import { listRefresh } from './listRefresh';
+
+type CatalogueReply = ApiResponse<{ entries?: MediaEntry[]; entryCount?: number | string }>;
+
+type Props = StackScreenProps<VodParamList, 'Vodlist'>;
+
+/** The catalogue of videos on demand, the first screen of the Vod tab. */
+export function Vodlist({ navigation }: Props) {
+  const dispatch = useDispatch<AppDispatch>();
+  const { vodList, vodLoading, refreshing } = useSelector((state: RootState) => state.data);
+  const user = useSelector((state: RootState) => state.user.user);
+  const [selected, setSelected] = useState('key0');
+  const [noContent, setNoContent] = useState(false);
+
+  const getVodLists = useCallback(() => {
+    Post<CatalogueReply>('/tvod/list', {})
+      .then((reply) => {
+        if (!reply || reply.error) return;
+        const content = reply.content;
+        if (content?.entries) dispatch(getvodlist(content.entries));
+        if (content && content.entryCount !== undefined && Number(content.entryCount) === 0) {
+          setNoContent(true);
+        }
+      })
+      .catch(() => undefined);
+  }, [dispatch]);
+
+  const onValueChange = useCallback(
+    (value: string) => {
+      setSelected(value);
+      navigation.setParams({ selected: value });
+    },
+    [navigation],
+  );
+
+  useEffect(() => {
+    getVodLists();
+    navigation.setParams({ onValueChange, selected });
+    // Loaded once for the life of the screen; only a refresh reloads it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onRefresh = useCallback(() => {
+    dispatch(refresh());
+    Post<CatalogueReply>('/tvod/list', {})
+      .then((reply) => {
+        if (!reply || reply.error) dispatch(refresh());
+        else dispatch(getvodlistupdate(reply.content?.entries ?? []));
+      })
+      .catch(() => undefined);
+  }, [dispatch]);
+
+  if (noContent) {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        <Button mode="contained" disabled textColor={ACCENT} style={styles.noContent}>
+          {' Currently No Content'}
+        </Button>
+      </View>
+    );
+  }
+
+  if (vodLoading) {
+    return (
+      <View style={[styles.screen, styles.center]}>
+        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const refreshing_ = listRefresh({
+    refreshing,
+    onRefresh: _onRefresh,
+    label: 'Refresh videos',
+  });
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        testID="vod-list"
+        data={vodList}
+        keyExtractor={(_, index) => String(index)}
+        refreshControl={refreshing_.refreshControl}
+        ListHeaderComponent={refreshing_.control}
+        renderItem={({ item }) => (
+          <VodRow entry={item} onPress={() => go(navigation, 'Voddetails', { item, user })} />
+        )}
+      />
+    </View>
+  );
+}
+
+function VodRow({ entry, onPress }: { entry: MediaEntry; onPress: () => void }) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.title}
+        onPress={onPress}
+        style={styles.line}
+      >
+        {posters(entry).map((uri, index) => (
+          <Image
+            key={index}
+            source={{ uri }}
+            style={styles.thumb}
+            accessibilityRole="image"
+            accessibilityLabel={`${entry.title} poster`}
+            testID="vod-thumbnail"
+          />
+        ))}
+        <View style={styles.texts}>
+          <Text style={styles.title}>{entry.title}</Text>
+          <Text style={styles.description}>{shortDescription(entry.description)}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#121212' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  noContent: { backgroundColor: '#2a2a2a' },
+  row: { backgroundColor: '#3a3a3a', marginHorizontal: 8, marginTop: 8, borderRadius: 6 },
+  line: { flexDirection: 'row', padding: 8, alignItems: 'center' },
+  thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: '#222' },
+  texts: { flex: 1 },
+  title: { color: ACCENT, fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
+  description: { color: '#ddd', fontSize: 13 },
+});

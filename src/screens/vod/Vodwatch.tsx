@@ -1,0 +1,54 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Get, pathId } from '../../api';
+import type { VodParamList } from '../../app/routes';
+import { PlayerView } from '../../components/player';
+import { PlayerTheme } from '../../components/theme';
+
+type Props = StackScreenProps<VodParamList, 'Vodwatch'>;
+
+interface LatestShow {
+  data?: { highQuality?: string; img?: string };
+}
+
+/** Plays one video: its address comes first, then its comments are fetched and kept. */
+export function Vodwatch({ navigation, route }: Props) {
+  const { item } = route.params;
+  const [video, setVideo] = useState<{ highQuality?: string; img?: string }>({});
+  // Kept for the video, not shown.
+  const [, setComments] = useState<unknown>();
+
+  useEffect(() => {
+    const id = pathId(item.id);
+    Get<LatestShow>('/api/getlatestliveshow/' + id + '/1')
+      .then((reply) => {
+        setVideo(reply?.data ?? {});
+        return Get('/api/getcommentforvideo/' + id).then((comments) => setComments(comments));
+      })
+      .catch(() => undefined);
+  }, [item.id]);
+
+  const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: !status });
+
+  return (
+    <View style={styles.screen}>
+      <PlayerView
+        autoPlay
+        title={item.title}
+        url={video.highQuality}
+        logo={item.img}
+        placeholder={video.img}
+        theme={PlayerTheme}
+        onFullScreen={onFullScreen}
+        fullScreenOnly
+        rotateToFullScreen
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+});
