@@ -84,7 +84,9 @@ export function useServiceHarness(): Harness {
   });
 
   afterAll(async () => {
-    await new Promise<void>((resolve) => proxy.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => proxy.close(() => resolve()));
+    proxy.closeAllConnections();
+    await closed;
     await harness.service.close();
   });
 

@@ -185,4 +185,14 @@ describe('connectivity', () => {
     expect(wire.requests).toEqual([]);
     expect(route(navigation)).toBe('Login');
   });
+
+  test('without a stored sign-in, connectivity returning leaves a viewer on Register', async () => {
+    const { navigation } = renderApp();
+    expect(await screen.findByText('Welcome to Lumora')).toBeTruthy();
+    await act(async () => navigation.navigate('Register'));
+    await act(async () => setConnected(false));
+    await act(async () => setConnected(true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(route(navigation)).toBe('Register');
+  });
 });

@@ -1,3 +1,4 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
@@ -25,6 +26,8 @@ import {
 /** The version of the app that this build is. */
 export const APP_VERSION = '1.0.0';
 
+const SIGN_IN_ROUTES = ['Login', 'Register', 'Verify'];
+
 export const UPDATE_MESSAGE = 'There is a new update. Please the app store to update your app';
 
 interface Reply<C> {
@@ -32,6 +35,8 @@ interface Reply<C> {
   message?: string;
   content?: C;
 }
+
+type HomeNavigation = AppNavigation & Pick<NavigationProp<ParamListBase>, 'getState'>;
 
 interface HomeState {
   /** The user record last read from storage. */
@@ -49,7 +54,7 @@ function logFailure(what: string) {
 }
 
 /** The start screen: restores a stored sign-in, or opens `Login`. */
-export function Home({ navigation }: { navigation: AppNavigation }) {
+export function Home({ navigation }: { navigation: HomeNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const [state, setState] = useState<HomeState>({
     user: {},
@@ -71,12 +76,18 @@ export function Home({ navigation }: { navigation: AppNavigation }) {
       .catch(logFailure('sign-in'));
   }
 
+  function onSignInScreen(): boolean {
+    const root = navigation.getState();
+    return SIGN_IN_ROUTES.includes(root.routes[root.index]?.name);
+  }
+
   async function onConnectivityReturn() {
     const storedUser = await readItem<UserRecord>('user');
     const storedRaw = await readItem<LoginRequest>('user_raw');
     setState((s) => ({ ...s, user: storedUser, userRaw: storedRaw }));
     if (!storedUser) {
-      go(navigation, 'Login');
+      // A viewer who is signing in, registering or verifying stays where they are.
+      if (!onSignInScreen()) go(navigation, 'Login');
       return;
     }
     dispatch(getUserObject(storedUser));
