@@ -36,7 +36,7 @@ export interface Harness {
 }
 
 /** Starts the service once for the file and points the app at the proxy before each test. */
-export function useServiceHarness(): Harness {
+export function withServiceHarness(): Harness {
   let proxy: Server;
   let proxyBase = '';
   const harness = {

@@ -4,11 +4,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderApp } from '../../test/renderApp';
 import { setConnected } from '../../test/netinfoMock';
 import { secureItems } from '../../test/secureStoreMock';
-import { useServiceHarness } from '../../test/serviceHarness';
+import { withServiceHarness } from '../../test/serviceHarness';
 import { INVALID_EMAIL_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
 import { WRONG_CREDENTIALS_MESSAGE } from './LoginForm';
 
-const wire = useServiceHarness();
+const wire = withServiceHarness();
 const viewer = { email: 'login.viewer@lumora.test', password: 'Login12345' };
 const pending = { email: 'pending.viewer@lumora.test', password: 'Pending123' };
 const device = { device_id: 'test-device-id', device_name: 'Test Phone' };

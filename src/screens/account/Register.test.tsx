@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { buildCountries } from '../../store/countries';
 import { renderApp } from '../../test/renderApp';
 import { secureItems } from '../../test/secureStoreMock';
-import { useServiceHarness } from '../../test/serviceHarness';
+import { withServiceHarness } from '../../test/serviceHarness';
 import { INVALID_EMAIL_MESSAGE, NO_CONNECTION_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
 import { REGISTERED_MESSAGE } from './RegisterForm';
 
-const wire = useServiceHarness();
+const wire = withServiceHarness();
 const countries = buildCountries();
 const device = { device_id: 'test-device-id', device_name: 'Test Phone' };
 

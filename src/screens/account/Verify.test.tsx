@@ -5,11 +5,11 @@ import { ACCENT } from '../../components/theme';
 import { renderApp } from '../../test/renderApp';
 import { setConnected } from '../../test/netinfoMock';
 import { secureItems } from '../../test/secureStoreMock';
-import { useServiceHarness } from '../../test/serviceHarness';
+import { withServiceHarness } from '../../test/serviceHarness';
 import { NO_CONNECTION_MESSAGE } from './checks';
 import { BACK_TO_LOGIN_MS, RESENT_MESSAGE } from './Verify';
 
-const wire = useServiceHarness();
+const wire = withServiceHarness();
 const device = { device_id: 'test-device-id', device_name: 'Test Phone' };
 const realTimeout = setTimeout;
 

@@ -7,10 +7,10 @@ import { setConfig } from '../../api/config';
 import { renderApp } from '../../test/renderApp';
 import { setConnected } from '../../test/netinfoMock';
 import { secureItems } from '../../test/secureStoreMock';
-import { useServiceHarness } from '../../test/serviceHarness';
+import { withServiceHarness } from '../../test/serviceHarness';
 import { UPDATE_MESSAGE } from './Home';
 
-const wire = useServiceHarness();
+const wire = withServiceHarness();
 const viewer = { email: 'home.viewer@lumora.test', password: 'Home12345' };
 const device = { device_id: 'test-device-id', device_name: 'Test Phone' };
 
