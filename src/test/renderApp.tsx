@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,8 +17,11 @@ export const safeAreaMetrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders the whole route tree with a fresh store; `navigation` drives it from outside. */
-export function renderApp(options: { store?: AppStore } = {}) {
+/**
+ * Renders the whole route tree with a fresh store; `navigation` drives it from outside.
+ * `initialState` opens the tree somewhere other than `Home`.
+ */
+export function renderApp(options: { store?: AppStore; initialState?: InitialState } = {}) {
   const store = options.store ?? createAppStore();
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests navigate anywhere
   const navigation = createNavigationContainerRef<any>();
@@ -22,7 +29,7 @@ export function renderApp(options: { store?: AppStore } = {}) {
     <Provider store={store}>
       <PaperProvider theme={paperTheme}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-          <NavigationContainer ref={navigation}>
+          <NavigationContainer ref={navigation} initialState={options.initialState}>
             <RouteTree />
           </NavigationContainer>
         </SafeAreaProvider>

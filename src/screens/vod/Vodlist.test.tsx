@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createAppStore, getUserObject, type MediaEntry } from '../../store';
+import { renderApp } from '../../test/renderApp';
+import { DROP, startStubApi } from '../../test/stubApi';
+
+const stub = startStubApi();
+
+const USER = { token: 'tok-1', id: 'u1', profile: { firstName: 'Ada', lastName: 'Lovelace' } };
+const EIGHTY = 'x'.repeat(79) + 'E';
+const EIGHTY_ONE = 'y'.repeat(80) + 'Z';
+
+const entry = (title: string, description: string, posters: number): MediaEntry => ({
+  _id: `id-${title}`,
+  title,
+  description,
+  img: `http://media.test/${title}.png`,
+  content: [
+    ...Array.from({ length: posters }, (_, i) => ({
+      PosterH: `http://media.test/${title}-${i}.jpg`,
+    })),
+    { mainTrailer: `http://media.test/${title}.m3u8` },
+  ],
+});
+
+const CATALOGUE = [entry('Copper Sky', EIGHTY, 3), entry('Tide Pools', EIGHTY_ONE, 0)];
+
+const ok = (entries: unknown[], entryCount: unknown = entries.length) => ({
+  error: false,
+  content: { entries, entryCount },
+});
+
+/** Opens the app on the Vod tab, signed in, and waits for the first load to be answered. */
+async function openVodlist() {
+  const store = createAppStore();
+  store.dispatch(getUserObject(USER));
+  const app = renderApp({ store, initialState: { routes: [{ name: 'Dashboard' }] } });
+  await waitFor(() => expect(stub.sent('/tvod/list')).toHaveLength(1));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  return app;
+}
+
+const rowTitles = () =>
+  within(screen.getByTestId('vod-list'))
+    .getAllByRole('button')
+    .map((row) => row.props.accessibilityLabel);
+const refreshControl = () => screen.getByTestId('vod-list').props.refreshControl;
+
+describe('Vodlist', () => {
+  test('lists the catalogue in reply order with one thumbnail per poster', async () => {
+    stub.on('POST /tvod/list', ok(CATALOGUE));
+    await openVodlist();
+    expect(stub.sent('/tvod/list')).toEqual([{ method: 'POST', path: '/tvod/list', body: {} }]);
+    expect(rowTitles()).toEqual(['Copper Sky', 'Tide Pools']);
+    const first = screen.getByRole('button', { name: 'Copper Sky' });
+    expect(within(first).getAllByTestId('vod-thumbnail')).toHaveLength(3);
+    const second = screen.getByRole('button', { name: 'Tide Pools' });
+    expect(within(second).queryAllByTestId('vod-thumbnail')).toHaveLength(0);
+    // 80 characters stay whole; the 81st is cut; " ..." always follows.
+    expect(within(first).getByText(EIGHTY + ' ...')).toBeTruthy();
+    expect(within(second).getByText(EIGHTY_ONE.slice(0, 80) + ' ...')).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty list with entryCount 0', ok([], 0)],
+    ['entryCount "0" as text', ok([], '0')],
+    ['entryCount 0 without entries', { error: false, content: { entryCount: 0 } }],
+  ])('%s shows the no-content state instead of a list', async (_, reply) => {
+    stub.on('POST /tvod/list', reply);
+    await openVodlist();
+    expect(await screen.findByText(' Currently No Content')).toBeTruthy();
+    expect(screen.queryByTestId('vod-list')).toBeNull();
+  });
+
+  test.each([
+    ['an error reply', { error: true, message: 'nope' }],
+    ['a reply without entries', { error: false, content: { entryCount: 5 } }],
+    ['no reply at all', DROP],
+  ])('the first load answered with %s keeps the spinner', async (_, reply) => {
+    stub.on('POST /tvod/list', reply);
+    const { store } = await openVodlist();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(' Currently No Content')).toBeNull();
+    expect(store.getState().data.vodList).toEqual([]);
+  });
+
+  test.each([
+    ['with an empty list shows an empty list', ok([], 0), false, []],
+    [
+      'answered with an error stops and keeps the list',
+      { error: true },
+      false,
+      ['Copper Sky', 'Tide Pools'],
+    ],
+    ['without a reply keeps turning', DROP, true, ['Copper Sky', 'Tide Pools']],
+  ])('a refresh %s', async (_, reply, stillRefreshing, titles) => {
+    stub.on('POST /tvod/list', ok(CATALOGUE));
+    const { store } = await openVodlist();
+    const held = stub.hold('POST /tvod/list');
+    act(() => refreshControl().props.onRefresh());
+    expect(store.getState().data.refreshing).toBe(true);
+    expect(refreshControl().props.refreshing).toBe(true);
+    await held.arrived;
+    await act(async () => {
+      held.answer(reply);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(store.getState().data.refreshing).toBe(stillRefreshing);
+    expect(refreshControl().props.refreshing).toBe(stillRefreshing);
+    expect(screen.queryByText(' Currently No Content')).toBeNull();
+    const shown = within(screen.getByTestId('vod-list')).queryAllByRole('button');
+    expect(shown.map((row) => row.props.accessibilityLabel)).toEqual(titles);
+    expect(stub.sent('/tvod/list')).toHaveLength(2);
+  });
+
+  test('two refreshes at once end balanced, the later reply last', async () => {
+    stub.on('POST /tvod/list', ok(CATALOGUE));
+    const { store } = await openVodlist();
+    const first = stub.hold('POST /tvod/list');
+    act(() => refreshControl().props.onRefresh());
+    await first.arrived;
+    const second = stub.hold('POST /tvod/list');
+    act(() => refreshControl().props.onRefresh());
+    await second.arrived;
+    await act(async () => {
+      second.answer({ error: true });
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    await act(async () => {
+      first.answer(ok([CATALOGUE[1]]));
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(store.getState().data.refreshing).toBe(false);
+    expect(rowTitles()).toEqual(['Tide Pools']);
+  });
+
+  test('picking a genre changes the picker and nothing else', async () => {
+    stub.on('POST /tvod/list', ok(CATALOGUE));
+    const { navigation } = await openVodlist();
+    const shownGenre = () => {
+      const picker = screen.getByLabelText('Genre');
+      return picker.props.items[picker.props.selectedIndex]?.label;
+    };
+    expect(shownGenre()).toBe('All');
+    await act(async () => fireEvent(screen.getByTestId('genre-picker'), 'valueChange', 'key2'));
+    expect(shownGenre()).toBe('Drama');
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ selected: 'key2' });
+    expect(rowTitles()).toEqual(['Copper Sky', 'Tide Pools']);
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  test('a row opens the entry with the user; going back shows the list as it was', async () => {
+    stub.on('POST /tvod/list', ok(CATALOGUE));
+    stub.on('GET /review/list_by_reference', { error: false, content: [] });
+    stub.on('GET /rating/list_by_reference', { error: false, content: [] });
+    const { navigation } = await openVodlist();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tide Pools' })));
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe('Voddetails');
+    expect(route?.params).toEqual({ item: CATALOGUE[1], user: USER });
+    expect(screen.queryByRole('tab', { name: 'Vod' })).toBeNull();
+
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Vodlist');
+    expect(rowTitles()).toEqual(['Copper Sky', 'Tide Pools']);
+    expect(stub.sent('/tvod/list')).toHaveLength(1);
+    expect(screen.getByRole('tab', { name: 'Vod' })).toBeTruthy();
+  });
+});
