@@ -16,6 +16,8 @@ describe('route tree', () => {
   test('Dashboard opens on the Vod tab, whose icon is the filled one', async () => {
     setConfig(config);
     const { navigation } = renderApp();
+    // Home opens Login first when nothing is stored.
+    expect(await screen.findByText('Welcome to Lumora')).toBeTruthy();
     await act(async () => navigation.navigate('Dashboard'));
     expect(tab('Vod')).toBeSelected();
     for (const other of ['Xplore', 'Live', 'Settings']) expect(tab(other)).not.toBeSelected();
@@ -29,6 +31,8 @@ describe('route tree', () => {
   test("the tab bar hides on a tab's second screen and returns on its first", async () => {
     setConfig(config);
     const { navigation } = renderApp();
+    // Home opens Login first when nothing is stored.
+    expect(await screen.findByText('Welcome to Lumora')).toBeTruthy();
     await act(async () => navigation.navigate('Dashboard'));
     expect(tab('Vod')).toBeTruthy();
 

@@ -1,0 +1,244 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+import { Alert } from 'react-native';
+
+import { getUserObject, type UserRecord } from '../../store';
+import { renderApp } from '../../test/renderApp';
+import { secureItems } from '../../test/secureStoreMock';
+import { withServiceHarness } from '../../test/serviceHarness';
+import { NO_CONNECTION_MESSAGE } from './checks';
+import { LOGGED_OUT_MESSAGE, LOGOUT_REFUSED_MESSAGE } from './ProfileSettings';
+
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(async () => ({
+    canceled: false,
+    assets: [{ uri: 'file:///photos/me.jpg' }],
+  })),
+}));
+
+const wire = withServiceHarness();
+const device = { device_id: 'test-device-id', device_name: 'Test Phone' };
+let serial = 0;
+
+/** A signed-in viewer's record, fresh from the service. */
+async function signedIn(firstName = 'Jo', lastName = 'Ng') {
+  const email = `settings${++serial}@lumora.test`;
+  const password = 'Settings123';
+  await wire.api('/user/register', {
+    first_name: firstName,
+    last_name: lastName,
+    email,
+    password,
+    country: 'Ghana',
+    country_code: 'GH',
+    phone_number: '0123456',
+  });
+  await wire.api('/user/activate_account', {
+    email,
+    activation_code: await wire.lastCode(email),
+  });
+  const reply = await wire.api<{ content: UserRecord }>('/user/login_device', {
+    username: email,
+    password,
+    ...device,
+  });
+  return reply.content;
+}
+
+async function openSettings(user: UserRecord) {
+  const app = renderApp();
+  await waitFor(() => expect(app.navigation.getCurrentRoute()?.name).toBe('Login'));
+  await act(async () => {
+    app.store.dispatch(getUserObject(user));
+    app.navigation.navigate('Dashboard', { screen: 'Settings' });
+  });
+  await waitFor(() => expect(app.navigation.getCurrentRoute()?.name).toBe('Setting'));
+  wire.requests.length = 0;
+  return app;
+}
+
+const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+afterEach(() => jest.restoreAllMocks());
+
+test('without a profile: the two spinners and no rows', async () => {
+  await openSettings({});
+  expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+  expect(screen.getByLabelText('Loading settings')).toBeTruthy();
+  expect(screen.queryByText('MY ACCOUNT')).toBeNull();
+});
+
+test('the band and the rows show the profile; "Jo Ng" draws on #372B25', async () => {
+  await openSettings(await signedIn('Jo', 'Ng'));
+  expect(screen.getByText('Jo Ng')).toBeTruthy();
+  expect(screen.getAllByText('Ghana')).toHaveLength(2);
+  expect(screen.getByTestId('initials-avatar')).toHaveStyle({ backgroundColor: '#372B25' });
+  for (const title of ['MY ACCOUNT', 'CHANGE PASSWORD', 'ACCOUNT SETTINGS', 'LOG OUT', 'V0.7.0']) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+});
+
+describe('profile updates', () => {
+  test.each([
+    ['First Name', '  Kwame ', { firstName: 'Kwame' }, 'First name updated', 'Kwame Ng'],
+    ['First Name', '   ', { firstName: '' }, 'Unable to update first name', 'Jo Ng'],
+    ['Last Name', 'Owusu', { lastName: 'Owusu' }, 'Last name updated', 'Jo Owusu'],
+    ['Last Name', '', { lastName: '' }, 'Unable to update last name', 'Jo Ng'],
+  ])('%s saved as %j', async (row, typed, data, message, nameLine) => {
+    const user = await signedIn();
+    const { store } = await openSettings(user);
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    const input = screen.getByTestId(`dialog-input-${row}`);
+    expect(input.props.value).toBe(row === 'First Name' ? 'Jo' : 'Ng');
+    fireEvent.changeText(input, typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(wire.bodies('/user/update_profile')).toEqual([{ token: user.token, id: user.id, data }]);
+    expect(screen.getByText(nameLine)).toBeTruthy();
+    expect(store.getState().user.user.token).toBe(user.token);
+  });
+
+  test.each([
+    ['unmoved, a listed country', 'Ghana', undefined, { countryName: 'Ghana', countryCode: 'GH' }],
+    [
+      'unmoved, a name not listed',
+      'Atlantis',
+      undefined,
+      { countryName: 'Atlantis', countryCode: 'ng' },
+    ],
+    ['moved to Kenya', 'Ghana', 'Kenya', { countryName: 'Kenya', countryCode: 'KE' }],
+  ])('Country saved %s', async (_case, countryName, pick, data) => {
+    const user = await signedIn();
+    await openSettings({ ...user, profile: { ...user.profile, countryName } });
+    fireEvent.press(screen.getByRole('button', { name: 'Country' }));
+    if (pick) fireEvent(screen.getByTestId('picker-Country'), 'valueChange', pick, 0);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Your country updated')).toBeTruthy();
+    expect(wire.bodies('/user/update_profile')).toEqual([{ token: user.token, id: user.id, data }]);
+  });
+
+  test('a refused country update shows its fixed message, not the service text', async () => {
+    await wire.fault('/user/update_profile', 'status500');
+    await openSettings(await signedIn());
+    fireEvent.press(screen.getByRole('button', { name: 'Country' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Unable to update your country')).toBeTruthy();
+    expect(screen.getAllByText('Ghana')).toHaveLength(2);
+  });
+
+  test('the reply that arrives last wins', async () => {
+    const user = await signedIn();
+    const { store } = await openSettings(user);
+    await wire.fault('/user/update_profile', 'delay', 300);
+    fireEvent.press(screen.getByRole('button', { name: 'First Name' }));
+    fireEvent.changeText(screen.getByTestId('dialog-input-First Name'), 'Slow');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(wire.requests).toHaveLength(1));
+    await fetch(`${wire.service.url}/dev/faults`, { method: 'DELETE' });
+    fireEvent.press(screen.getByRole('button', { name: 'Last Name' }));
+    fireEvent.changeText(screen.getByTestId('dialog-input-Last Name'), 'Quick');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Last name updated')).toBeTruthy();
+    expect(screen.getByText('Jo Quick')).toBeTruthy();
+    // The slow reply comes last and carries the profile with both changes.
+    expect(await screen.findByText('First name updated')).toBeTruthy();
+    expect(store.getState().user.user.profile).toMatchObject({
+      firstName: 'Slow',
+      lastName: 'Quick',
+    });
+  });
+
+  test('no reply: a message shows', async () => {
+    await wire.fault('/user/update_profile', 'drop');
+    await openSettings(await signedIn());
+    fireEvent.press(screen.getByRole('button', { name: 'Last Name' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+  });
+});
+
+test('the deactivation alert sends nothing and the switch stays off', async () => {
+  const alert = alertSpy();
+  await openSettings(await signedIn());
+  const toggle = screen.getByRole('switch', { name: 'Deactivate Account' });
+  fireEvent(toggle, 'valueChange', true);
+  expect(alert).toHaveBeenCalledWith(
+    'Deactivate Account',
+    'Are you sure you want to continue?',
+    [
+      expect.objectContaining({ text: 'Yea', style: 'cancel' }),
+      expect.objectContaining({ text: 'Not sure' }),
+    ],
+    { cancelable: true },
+  );
+  for (const button of alert.mock.calls[0][2] ?? []) button.onPress?.();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(wire.requests).toEqual([]);
+  expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
+});
+
+describe('sign-out', () => {
+  test('removes user and user_raw, keeps celeb and the store, and opens Login', async () => {
+    const user = await signedIn();
+    await AsyncStorage.setItem('user', JSON.stringify(user));
+    await AsyncStorage.setItem('celeb', JSON.stringify([{ name: 'Ama' }]));
+    secureItems().set('user_raw', '{"username":"x"}');
+    const { navigation, store } = await openSettings(user);
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    expect(wire.bodies('/user/logout')).toEqual([{ token: user.token }]);
+    await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+    expect(secureItems().has('user_raw')).toBe(false);
+    expect(await AsyncStorage.getItem('celeb')).not.toBeNull();
+    expect(store.getState().user.user).toEqual(user);
+  });
+
+  test('a refused sign-out keeps everything and says so', async () => {
+    const user = await signedIn();
+    await AsyncStorage.setItem('user', JSON.stringify(user));
+    const { navigation } = await openSettings({ ...user, token: 'not-a-token' });
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    expect(await screen.findByText(LOGOUT_REFUSED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByText(LOGGED_OUT_MESSAGE)).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('Setting');
+    expect(await AsyncStorage.getItem('user')).not.toBeNull();
+  });
+});
+
+test('Change Password opens Password with the e-mail and the token', async () => {
+  const user = await signedIn();
+  const { navigation } = await openSettings(user);
+  fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Password'));
+  expect(navigation.getCurrentRoute()?.params).toEqual({
+    email: user.profile?.email,
+    token: user.token,
+  });
+});
+
+test('a picked photo is uploaded by its local URI; the band does not change', async () => {
+  const alert = alertSpy();
+  const user = await signedIn();
+  const { store } = await openSettings(user);
+  fireEvent.press(screen.getByRole('button', { name: 'Change photo' }));
+  const [title, , buttons] = alert.mock.calls[0];
+  expect(title).toBe('Select a Photo');
+  expect(buttons?.map((b) => b.text)).toEqual(['Cancel', 'Take Photo…', 'Choose from Library…']);
+  await act(async () => buttons?.[2].onPress?.());
+
+  await waitFor(() =>
+    expect(wire.bodies('/user/upload_user_photo')).toEqual([
+      { token: user.token, id: user.id, image_url: 'file:///photos/me.jpg' },
+    ]),
+  );
+  expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ quality: 1, allowsEditing: false }),
+  );
+  expect(store.getState().user.user).toEqual(user);
+  expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+});
