@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openApp, serviceUrl } from './helpers';
+
+const DEMO = { email: 'demo@lumora.test', password: 'Demo12345' };
+
+interface Entry {
+  title: string;
+  content: { PosterH?: string }[];
+}
+
+/** The catalogue as the service lists it, read straight from the API. */
+async function catalogue(): Promise<Entry[]> {
+  const auth = Buffer.from(
+    `${process.env.E2E_PORTAL_USER}:${process.env.E2E_PORTAL_PASSWORD}`,
+    'latin1',
+  ).toString('base64');
+  const reply = await fetch(`${serviceUrl()}/index.php/tvod/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Basic ${auth}` },
+    body: '{}',
+  });
+  return ((await reply.json()) as { content: { entries: Entry[] } }).content.entries;
+}
+
+async function signIn(page: Page) {
+  await openApp(page);
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByLabel('Password').fill(DEMO.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
+}
+
+/** The header's back control (a link on the web). */
+const backLink = (page: Page) => page.getByRole('link', { name: /back/i });
+
+const rowTitles = (page: Page, entries: Entry[]) =>
+  Promise.all(
+    entries.map((entry) =>
+      page.getByRole('button', { name: entry.title, exact: true }).first().isVisible(),
+    ),
+  );
+
+test('catalogue, trailer, rating and review, and back to the catalogue', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const entries = await catalogue();
+  const first = entries[0];
+  await signIn(page);
+
+  // The catalogue with its thumbnails, each drawn from its poster.
+  const row = page.getByRole('button', { name: first.title, exact: true });
+  await expect(row).toBeVisible();
+  const posters = first.content.filter((item) => item.PosterH).length;
+  const thumbs = row.getByTestId('vod-thumbnail').locator('img');
+  await expect(thumbs).toHaveCount(posters);
+  await expect
+    .poll(() =>
+      thumbs.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    )
+    .toBe(true);
+  const before = await rowTitles(page, entries.slice(0, 3));
+
+  // The web stands in a refresh button for the pull.
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/tvod/list'));
+  await page.getByRole('button', { name: 'Refresh videos' }).click();
+  await refreshed;
+  await expect(page.getByRole('button', { name: 'Refresh videos' })).toBeEnabled();
+  await expect(row).toBeVisible();
+
+  // Open the entry: no tab bar, no header until the player has left full screen.
+  await row.click();
+  await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Vod' })).toHaveCount(0);
+  await expect(backLink(page)).toHaveCount(0);
+
+  // The trailer plays: time advances and a frame is drawn.
+  await page.getByRole('button', { name: 'Play' }).click();
+  const video = page.locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.5);
+  const frame = await video.evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<number>((resolve) => v.requestVideoFrameCallback(() => resolve(v.videoWidth))),
+  );
+  expect(frame).toBeGreaterThan(0);
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect(backLink(page)).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  // Rate 3.5.
+  await expect(page.getByText('Not rated')).toBeVisible();
+  const saved = page.waitForResponse((r) => r.url().endsWith('/rating/save'));
+  await page.getByRole('button', { name: 'Rate 3.5' }).click();
+  await expect(page.getByText('You Rated 3.5')).toBeVisible();
+  expect(await (await saved).json()).toMatchObject({ error: false });
+
+  // A review shows after pulling the list.
+  const text = `Seen in the browser ${Date.now()}`;
+  await page.getByRole('textbox', { name: 'Review' }).fill(text);
+  await page.getByRole('button', { name: 'Send review' }).click();
+  await expect(page.getByText('Review Successfully Added.')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Review' })).toHaveValue('');
+  await expect(page.getByText(text)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Refresh reviews' }).click();
+  await expect(page.getByText(text)).toBeVisible();
+
+  // Back: the catalogue as it was, with the tab bar.
+  await backLink(page).click();
+  await expect(row).toBeVisible();
+  expect(await rowTitles(page, entries.slice(0, 3))).toEqual(before);
+  await expect(page.getByRole('tab', { name: 'Vod' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
