@@ -22,6 +22,9 @@ describe('route tree', () => {
     expect(tab('Vod')).toBeSelected();
     for (const other of ['Xplore', 'Live', 'Settings']) expect(tab(other)).not.toBeSelected();
     expect(navigation.getCurrentRoute()?.name).toBe('Vodlist');
+    // The catalogue's header offers no way back out of the tabs to the sign-in screens.
+    expect(screen.getByText('Videos on Demand')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
     expect(screen.getByTestId('tab-icon-videocam')).toBeTruthy();
     for (const other of ['home-outline', 'cloudy-outline', 'settings-outline']) {
       expect(screen.getByTestId(`tab-icon-${other}`)).toBeTruthy();

@@ -39,6 +39,9 @@ const floatHeader: StackNavigationOptions = {
 
 const hidden: StackNavigationOptions = { headerShown: false };
 
+/** A tab's first screen has no back control: the routes beneath `Dashboard` stay out of reach. */
+const tabRoot: StackNavigationOptions = { headerLeft: () => null };
+
 function opts(entry: ScreenEntry, base?: StackNavigationOptions) {
   const own = entry.options;
   if (typeof own === 'function') {
@@ -82,7 +85,7 @@ function VodTab() {
       <VodStack.Screen
         name="Vodlist"
         component={screens.Vodlist.component}
-        options={opts(screens.Vodlist)}
+        options={opts(screens.Vodlist, tabRoot)}
       />
       <VodStack.Screen
         name="Voddetails"
