@@ -23,7 +23,7 @@ export function AuthBackdrop({
 }: AuthBackdropProps) {
   return (
     <View style={styles.screen}>
-      <ImageBackground source={wall} style={styles.fill} resizeMode="cover">
+      <ImageBackground source={wall} style={styles.fill} imageStyle={styles.picture}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           {showLogo ? (
             <View style={[styles.logoBox, { marginTop: topSpacing }]}>
@@ -46,6 +46,7 @@ export function AuthBackdrop({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   fill: { flex: 1 },
+  picture: { width: '100%', height: '100%', resizeMode: 'cover' },
   column: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 80 },
   logoBox: { alignItems: 'center', marginBottom: 16 },
   logo: { width: 120, height: 120, resizeMode: 'contain' },

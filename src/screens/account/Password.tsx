@@ -5,13 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Post } from '../../api';
-import { go, type AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../app/navigation';
 import type { SettingsParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
 import { removeItem } from '../../device';
 import { AuthBackdrop } from './AuthBackdrop';
+import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
 import { hasLength5to20, NO_CONNECTION_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
 
 export const SAME_PASSWORD_MESSAGE = 'Your new password cannot be current password';
@@ -38,7 +39,7 @@ interface PasswordState {
 }
 
 export interface PasswordProps {
-  navigation: AppNavigation;
+  navigation: AppNavigation & SignOutNavigation;
   route: RouteProp<SettingsParamList, 'Password'>;
 }
 
@@ -80,7 +81,7 @@ export function Password({ navigation, route }: PasswordProps) {
     removeItem('user');
     removeItem('user_raw');
     show(PASSWORD_CHANGED_MESSAGE, { current: '', password: '' });
-    go(navigation, 'Login');
+    openLoginAfterSignOut(navigation);
   }
 
   return (

@@ -9,6 +9,7 @@ import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
 import { removeItem } from '../../device';
 import { getUserObject, type AppDispatch, type Profile, type RootState } from '../../store';
+import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
 import { NO_CONNECTION_MESSAGE } from './checks';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
@@ -34,7 +35,7 @@ interface Messages {
 }
 
 /** The settings rows of `Setting`: names, country, password, deactivation, sign-out. */
-export function ProfileSettings({ navigation }: { navigation: AppNavigation }) {
+export function ProfileSettings({ navigation }: { navigation: AppNavigation & SignOutNavigation }) {
   const dispatch = useDispatch<AppDispatch>();
   const user = useSelector((state: RootState) => state.user.user);
   const countries = useSelector((state: RootState) => state.route.countries);
@@ -109,7 +110,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation }) {
         }
         removeItem('user');
         removeItem('user_raw');
-        go(navigation, 'Login');
+        openLoginAfterSignOut(navigation);
         show(LOGGED_OUT_MESSAGE);
       })
       .catch(() => show(NO_CONNECTION_MESSAGE));

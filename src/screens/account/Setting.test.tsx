@@ -198,6 +198,25 @@ describe('sign-out', () => {
     expect(store.getState().user.user).toEqual(user);
   });
 
+  test('after a start signed in, Login takes the place of Dashboard and a new sign-in opens Vod', async () => {
+    const user = await signedIn();
+    const login = { username: user.profile?.email, password: 'Settings123', ...device };
+    await AsyncStorage.setItem('user', JSON.stringify(user));
+    secureItems().set('user_raw', JSON.stringify(login));
+    const { navigation } = renderApp();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vodlist'));
+    await act(async () => navigation.navigate('Settings'));
+    await waitFor(() => expect(screen.getByText('LOG OUT')).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Login']);
+
+    fireEvent.changeText(screen.getByLabelText('Email'), String(login.username));
+    fireEvent.changeText(screen.getByLabelText('Password'), login.password);
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vodlist'));
+  });
+
   test('a refused sign-out keeps everything and says so', async () => {
     const user = await signedIn();
     await AsyncStorage.setItem('user', JSON.stringify(user));
