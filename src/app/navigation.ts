@@ -14,9 +14,10 @@ export function go<N extends RouteName>(
   name: N,
   ...params: undefined extends AppParamList[N] ? [AppParamList[N]?] : [AppParamList[N]]
 ): void {
-  (navigation.navigate as (options: object) => void)({
-    name,
-    params: params[0] as object | undefined,
-    pop: true,
-  });
+  const navigate = navigation.navigate as (
+    screen: string,
+    params?: object,
+    options?: { pop?: boolean },
+  ) => void;
+  navigate(name, params[0] as object | undefined, { pop: true });
 }

@@ -21,6 +21,7 @@ export function initialsOf(name: string): string {
 export function InitialsAvatar({ name, size }: { name: string; size: number }) {
   return (
     <View
+      accessible
       accessibilityRole="image"
       accessibilityLabel={name.trim() || 'Avatar'}
       testID="initials-avatar"

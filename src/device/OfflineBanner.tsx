@@ -6,6 +6,7 @@ export function OfflineBanner() {
   return (
     <View
       style={[styles.bar, { width }]}
+      accessible
       accessibilityRole="alert"
       accessibilityLabel="No Internet Connection"
     >

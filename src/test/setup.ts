@@ -27,3 +27,15 @@ Object.assign(globalThis, {
   Request: undici.Request,
   Response: undici.Response,
 });
+
+// Known, expected warnings: the stack navigator touches React Native's deprecated
+// InteractionManager, and the catalogue keeps its genre handler in its route params by design.
+const EXPECTED_WARNINGS = [
+  'InteractionManager has been deprecated',
+  'Non-serializable values were found in the navigation state',
+];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (EXPECTED_WARNINGS.some((text) => String(args[0]).startsWith(text))) return;
+  warn(...args);
+};
