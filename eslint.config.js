@@ -17,6 +17,7 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'bench/results/*',
+      '.scratch/*',
     ],
   },
   {
