@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 const wall = require('../../assets/wall.png');
 const logo = require('../../assets/stream.png');
@@ -23,7 +23,8 @@ export function AuthBackdrop({
 }: AuthBackdropProps) {
   return (
     <View style={styles.screen}>
-      <ImageBackground source={wall} style={styles.fill} imageStyle={styles.picture}>
+      <Image source={wall} style={styles.picture} resizeMode="cover" />
+      <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           {showLogo ? (
             <View style={[styles.logoBox, { marginTop: topSpacing }]}>
@@ -37,7 +38,7 @@ export function AuthBackdrop({
           ) : null}
           {children}
         </ScrollView>
-      </ImageBackground>
+      </View>
       {overlay}
     </View>
   );
@@ -46,7 +47,8 @@ export function AuthBackdrop({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   fill: { flex: 1 },
-  picture: { width: '100%', height: '100%', resizeMode: 'cover' },
+  // A bundled picture carries its own size; the explicit one makes it cover the screen.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 80 },
   logoBox: { alignItems: 'center', marginBottom: 16 },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
