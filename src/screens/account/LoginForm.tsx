@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
 
 import { Post } from '../../api';
 import { go } from '../../app/navigation';
+import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
-import { ACCENT } from '../../components/theme';
 import {
   getDeviceIdentity,
   OfflineBanner,
@@ -132,17 +131,7 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
         secureTextEntry
         autoCapitalize="none"
       />
-      <Button
-        mode="contained"
-        buttonColor={ACCENT}
-        textColor="#fff"
-        loading={loading}
-        onPress={onLoginPress}
-        accessibilityLabel="LOGIN"
-        style={styles.button}
-      >
-        LOGIN
-      </Button>
+      <AccentButton title="LOGIN" loading={loading} onPress={onLoginPress} />
       <TextLink title=" CREATE AN ACCOUNT" onPress={() => go(navigation, 'Register')} />
     </View>
   );
@@ -150,5 +139,4 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
 
 const styles = StyleSheet.create({
   form: { paddingTop: 36 },
-  button: { marginTop: 24, paddingVertical: 4 },
 });

@@ -2,12 +2,12 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { Post } from '../../api';
 import type { AppNavigation } from '../../app/navigation';
 import type { SettingsParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
+import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
 import { removeItem } from '../../device';
@@ -114,17 +114,11 @@ export function Password({ navigation, route }: PasswordProps) {
           secureTextEntry
           autoCapitalize="none"
         />
-        <Button
-          mode="contained"
-          buttonColor={ACCENT}
-          textColor="#fff"
+        <AccentButton
+          title="Change Password"
           loading={state.loading}
           onPress={() => handlePasswordChange().catch(() => show(NO_CONNECTION_MESSAGE))}
-          accessibilityLabel="Change Password"
-          style={styles.button}
-        >
-          Change Password
-        </Button>
+        />
       </View>
     </AuthBackdrop>
   );
@@ -132,5 +126,4 @@ export function Password({ navigation, route }: PasswordProps) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, justifyContent: 'center', paddingTop: 80 },
-  button: { marginTop: 24, paddingVertical: 4 },
 });

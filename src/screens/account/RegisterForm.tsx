@@ -1,13 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSelector } from 'react-redux';
 
 import { Post } from '../../api';
 import { go } from '../../app/navigation';
+import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
-import { ACCENT } from '../../components/theme';
 import { getDeviceIdentity, storeItem } from '../../device';
 import type { LoginRequest, RootState } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
@@ -187,17 +186,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         secureTextEntry
         autoCapitalize="none"
       />
-      <Button
-        mode="contained"
-        buttonColor={ACCENT}
-        textColor="#fff"
-        loading={state.loading}
-        onPress={onRegisterPress}
-        accessibilityLabel="REGISTER"
-        style={styles.button}
-      >
-        REGISTER
-      </Button>
+      <AccentButton title="REGISTER" loading={state.loading} onPress={onRegisterPress} />
       <TextLink title="LOGIN" onPress={() => go(navigation, 'Login')} />
     </View>
   );
@@ -207,5 +196,4 @@ const styles = StyleSheet.create({
   form: { paddingTop: 12 },
   pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
   picker: { color: '#fff', backgroundColor: 'transparent' },
-  button: { marginTop: 24, paddingVertical: 4 },
 });

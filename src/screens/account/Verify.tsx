@@ -1,13 +1,13 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useDispatch } from 'react-redux';
 
 import { Post } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import type { RootParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
+import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
 import {
@@ -146,19 +146,13 @@ export function Verify({ navigation, route }: VerifyProps) {
           iconName="ios-code-working"
           autoCapitalize="none"
         />
-        <Button
-          mode="contained"
-          buttonColor={ACCENT}
-          textColor="#fff"
+        <AccentButton
+          title="VERIFY ACCOUNT"
           loading={state.loading}
           onPress={() =>
             handleVerify().catch(() => show(NO_CONNECTION_MESSAGE, { loading: false }))
           }
-          accessibilityLabel="VERIFY ACCOUNT"
-          style={styles.button}
-        >
-          VERIFY ACCOUNT
-        </Button>
+        />
       </View>
     </AuthBackdrop>
   );
@@ -167,5 +161,4 @@ export function Verify({ navigation, route }: VerifyProps) {
 const styles = StyleSheet.create({
   title: { color: '#fff', fontSize: 18, letterSpacing: 2, textAlign: 'center', marginBottom: 8 },
   form: { paddingTop: 12 },
-  button: { marginTop: 24, paddingVertical: 4 },
 });
