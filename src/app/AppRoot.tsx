@@ -1,6 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -36,7 +40,13 @@ const navigationTheme = {
   },
 };
 
-export function AppRoot({ store = appStore }: { store?: AppStore }) {
+export interface AppRootProps {
+  store?: AppStore;
+  /** Lets a caller (tests, tooling) follow and drive the navigation from outside. */
+  navigationRef?: Ref<NavigationContainerRef<ParamListBase>>;
+}
+
+export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
   const shown = useRef(false);
   const onLayout = useCallback(() => {
     if (shown.current) return;
@@ -53,7 +63,7 @@ export function AppRoot({ store = appStore }: { store?: AppStore }) {
             <StatusBarSetup />
             <View style={styles.root} onLayout={onLayout}>
               {config.ok ? (
-                <NavigationContainer theme={navigationTheme}>
+                <NavigationContainer theme={navigationTheme} ref={navigationRef}>
                   <RouteTree />
                 </NavigationContainer>
               ) : (
