@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
 export default defineConfig({
+  // Service faults hold for every client, so the tests that set them run after all others.
+  projects: [
+    { name: 'app', testIgnore: /quality\.test\.ts$/ },
+    { name: 'faults', testMatch: /quality\.test\.ts$/, dependencies: ['app'] },
+  ],
   testDir: './e2e',
   testMatch: /.*\.test\.ts$/,
   timeout: 90_000,

@@ -1,9 +1,34 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const serviceUrl = () => process.env.E2E_SERVICE_URL as string;
+
+export const DEMO = { email: 'demo@lumora.test', password: 'Demo12345' };
 
 /** Opens the app and waits until its first screen has rendered. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => document.querySelector('#root')?.childElementCount);
+}
+
+/** Opens the app and signs the demo viewer in; ends on the catalogue. */
+export async function signInDemo(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
+}
+
+/** Makes the service answer `path` badly until `clearFaults`. Faults hold for every client. */
+export async function fault(path: string, kind: string, ms?: number): Promise<void> {
+  const reply = await fetch(`${serviceUrl()}/dev/faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path, kind, ms }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${serviceUrl()}/dev/faults`, { method: 'DELETE' });
 }

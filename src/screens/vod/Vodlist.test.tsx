@@ -93,6 +93,12 @@ describe('Vodlist', () => {
       ['Copper Sky', 'Tide Pools'],
     ],
     ['without a reply keeps turning', DROP, true, ['Copper Sky', 'Tide Pools']],
+    [
+      'answered without its list stops and keeps the list',
+      { error: false },
+      false,
+      ['Copper Sky', 'Tide Pools'],
+    ],
   ])('a refresh %s', async (_, reply, stillRefreshing, titles) => {
     stub.on('POST /tvod/list', ok(CATALOGUE));
     const { store } = await openVodlist();

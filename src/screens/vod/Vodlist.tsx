@@ -71,8 +71,10 @@ export function Vodlist({ navigation }: Props) {
     dispatch(refresh());
     Post<CatalogueReply>('/tvod/list', {})
       .then((reply) => {
-        if (!reply || reply.error) dispatch(refresh());
-        else dispatch(getvodlistupdate(reply.content?.entries ?? []));
+        // A reply without the list keeps the catalogue as it is, like a refusal.
+        const entries = reply?.content?.entries;
+        if (!reply || reply.error || !Array.isArray(entries)) dispatch(refresh());
+        else dispatch(getvodlistupdate(entries));
       })
       .catch(() => undefined);
   }, [dispatch]);

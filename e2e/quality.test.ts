@@ -1,0 +1,68 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { clearFaults, fault, openApp, signInDemo } from './helpers';
+
+const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'switch', 'combobox', 'slider'];
+
+/** Controls the accessibility tree shows without a name, as `role` lines of its snapshot. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const snapshot = await page.locator('body').ariaSnapshot();
+  return snapshot
+    .split('\n')
+    .map((line) => line.trim().replace(/^- /, ''))
+    .filter((line) => CONTROL_ROLES.some((role) => line === role || line.startsWith(`${role}:`)))
+    .filter((line) => !/^\w+ "/.test(line));
+}
+
+test.afterEach(clearFaults);
+
+test('every control of the main screens has a name', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+  expect(await unnamedControls(page)).toEqual([]);
+
+  await page.getByRole('link', { name: /CREATE AN ACCOUNT/ }).click();
+  await expect(page.getByRole('button', { name: 'REGISTER' })).toBeVisible();
+  expect(await unnamedControls(page)).toEqual([]);
+
+  await openApp(page);
+  await signInDemo(page);
+  expect(await unnamedControls(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'The Long Harbour', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
+  expect(await unnamedControls(page)).toEqual([]);
+
+  await page.goBack();
+  await openApp(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByText('Profile Settings')).toBeVisible();
+  expect(await unnamedControls(page)).toEqual([]);
+});
+
+test.describe('a failing service never crashes a screen', () => {
+  for (const kind of ['drop', 'html', 'status500', 'missing']) {
+    test(`catalogue and reviews answered with ${kind}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await signInDemo(page);
+
+      await fault('/tvod/list', kind);
+      await fault('/review/list_by_reference', kind);
+      await fault('/rating/save', kind);
+      const isCatalogue = (r: { url(): string }) => r.url().endsWith('/tvod/list');
+      const refreshed = Promise.race([
+        page.waitForEvent('requestfinished', isCatalogue),
+        page.waitForEvent('requestfailed', isCatalogue),
+      ]);
+      await page.getByRole('button', { name: 'Refresh videos' }).click();
+      await refreshed;
+      // The list stays as it was and can still be used.
+      await page.getByRole('button', { name: 'The Long Harbour', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
+      await page.getByRole('button', { name: 'Rate 4', exact: true }).click();
+      await expect(page.getByText('You Rated 4')).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});
