@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { btoa } from '../src/api/base64';
+import { measureBundle } from './bundle';
 import { dumpState } from '../src/store/debugDump';
 import { createAppStore, getvodlist, refresh } from '../src/store/index';
 
@@ -62,6 +63,24 @@ const results: Result[] = [];
     unit: 'µs',
     goal: 20,
     kind: 'max',
+  });
+}
+
+if (!process.argv.includes('--quick')) {
+  const bundle = measureBundle();
+  results.push({
+    name: 'web start-up bundle (gzip)',
+    value: bundle.startupGzipKb,
+    unit: 'KB',
+    goal: 600,
+    kind: 'max',
+  });
+  results.push({
+    name: 'player library in a chunk of its own',
+    value: bundle.playerChunkSeparate ? 1 : 0,
+    unit: '',
+    goal: 1,
+    kind: 'min',
   });
 }
 
