@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearFaults, fault, openApp, signInDemo } from './helpers';
+import { clearFaults, DEMO, fault, openApp, signInDemo } from './helpers';
 
 const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'switch', 'combobox', 'slider'];
 
@@ -38,6 +38,24 @@ test('every control of the main screens has a name', async ({ page }) => {
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByText('Profile Settings')).toBeVisible();
   expect(await unnamedControls(page)).toEqual([]);
+});
+
+test('the browser keeps neither the password nor the session token in clear', async ({ page }) => {
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/user/login_device'));
+  await signInDemo(page);
+  const token = ((await (await signedIn).json()) as { content: { token: string } }).content.token;
+  expect(token.length).toBeGreaterThan(16);
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((key) => `${key}=${localStorage.getItem(key)}`)
+      .join('\n'),
+  );
+  expect(stored).not.toBe('');
+  expect(stored).not.toContain(DEMO.password);
+  expect(stored).not.toContain(token);
+  // After a reload the sealed records still sign the viewer in.
+  await page.reload();
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
 });
 
 test.describe('a failing service never crashes a screen', () => {

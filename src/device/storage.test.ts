@@ -12,43 +12,47 @@ beforeEach(async () => {
 });
 
 describe('storage', () => {
-  test('user_raw goes to the credential store, user and celeb to the key-value store', async () => {
+  test('user_raw and user go to the credential store, celeb to the key-value store', async () => {
     const raw = { username: 'a@b.co', password: 'secret1', device_id: 'd', device_name: 'n' };
     storeItem('user_raw', raw);
     storeItem('user', { token: 't', profile: {} });
     storeItem('celeb', [{ name: 'A' }]);
     await flush();
     expect(JSON.parse(secureItems().get('user_raw') as string)).toEqual(raw);
-    expect(await AsyncStorage.getItem('user_raw')).toBeNull();
-    expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual({
-      token: 't',
-      profile: {},
-    });
+    expect(JSON.parse(secureItems().get('user') as string)).toEqual({ token: 't', profile: {} });
+    // Neither the password nor the session token reaches the plain key-value storage.
+    expect(await AsyncStorage.getAllKeys()).toEqual(['celeb']);
+    expect(JSON.parse((await AsyncStorage.getItem('celeb')) as string)).toEqual([{ name: 'A' }]);
     expect(await readItem('celeb')).toEqual([{ name: 'A' }]);
+    expect(await readItem('user')).toEqual({ token: 't', profile: {} });
     expect(await readItem('user_raw')).toEqual(raw);
   });
 
   test('a key never written reads as null; a text that is not JSON fails the read', async () => {
     expect(await readItem('user')).toBeNull();
-    await AsyncStorage.setItem('user', '{not json');
-    await expect(readItem('user')).rejects.toThrow();
+    await AsyncStorage.setItem('celeb', '{not json');
+    await expect(readItem('celeb')).rejects.toThrow();
   });
 
   test('removal takes the entry away from its store', async () => {
     storeItem('user', { id: 'u' });
     storeItem('user_raw', { password: 'p' });
     await flush();
+    storeItem('celeb', []);
+    await flush();
     removeItem('user');
     removeItem('user_raw');
+    removeItem('celeb');
     await flush();
     expect(await readItem('user')).toBeNull();
-    expect(secureItems().has('user_raw')).toBe(false);
+    expect(await readItem('celeb')).toBeNull();
+    expect(secureItems().size).toBe(0);
   });
 
   test('a failed write is logged without the value and never reaches the caller', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    expect(() => storeItem('user', { token: 'secret-token' })).not.toThrow();
+    expect(() => storeItem('celeb', [{ name: 'secret-token' }])).not.toThrow();
     await flush();
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0][0])).toContain('disk full');

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
@@ -56,7 +55,7 @@ describe('sign-in', () => {
     const user = store.getState().user.user;
     expect(user.profile?.email).toBe(viewer.email);
     await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual(user),
+      expect(JSON.parse((secureItems().get('user') ?? null) as string)).toEqual(user),
     );
   });
 

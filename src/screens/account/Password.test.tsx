@@ -74,7 +74,7 @@ test('a change signs out, removes user and user_raw and opens Login', async () =
   const typedEmail = email.toUpperCase();
   const { navigation } = await openPassword({ email: typedEmail, token: String(user.token) });
   // The records a sign-in on this device leaves.
-  await AsyncStorage.setItem('user', JSON.stringify(user));
+  secureItems().set('user', JSON.stringify(user));
   await AsyncStorage.setItem('celeb', '[]');
   secureItems().set('user_raw', JSON.stringify({ username: email, password, ...device }));
   fill(password, 'Brand12345');
@@ -88,7 +88,7 @@ test('a change signs out, removes user and user_raw and opens Login', async () =
     ],
     ['/user/logout', { token: user.token }],
   ]);
-  await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+  await waitFor(async () => expect(secureItems().get('user') ?? null).toBeNull());
   expect(secureItems().has('user_raw')).toBe(false);
   expect(await AsyncStorage.getItem('celeb')).toBe('[]');
   const signIn = await wire.api<{ error: boolean }>('/user/login_device', {

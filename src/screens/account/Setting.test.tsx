@@ -184,7 +184,7 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
 describe('sign-out', () => {
   test('removes user and user_raw, keeps celeb and the store, and opens Login', async () => {
     const user = await signedIn();
-    await AsyncStorage.setItem('user', JSON.stringify(user));
+    secureItems().set('user', JSON.stringify(user));
     await AsyncStorage.setItem('celeb', JSON.stringify([{ name: 'Ama' }]));
     secureItems().set('user_raw', '{"username":"x"}');
     const { navigation, store } = await openSettings(user);
@@ -192,7 +192,7 @@ describe('sign-out', () => {
 
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
     expect(wire.bodies('/user/logout')).toEqual([{ token: user.token }]);
-    await waitFor(async () => expect(await AsyncStorage.getItem('user')).toBeNull());
+    await waitFor(async () => expect(secureItems().get('user') ?? null).toBeNull());
     expect(secureItems().has('user_raw')).toBe(false);
     expect(await AsyncStorage.getItem('celeb')).not.toBeNull();
     expect(store.getState().user.user).toEqual(user);
@@ -201,7 +201,7 @@ describe('sign-out', () => {
   test('after a start signed in, Login takes the place of Dashboard and a new sign-in opens Vod', async () => {
     const user = await signedIn();
     const login = { username: user.profile?.email, password: 'Settings123', ...device };
-    await AsyncStorage.setItem('user', JSON.stringify(user));
+    secureItems().set('user', JSON.stringify(user));
     secureItems().set('user_raw', JSON.stringify(login));
     const { navigation } = renderApp();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vodlist'));
@@ -219,13 +219,13 @@ describe('sign-out', () => {
 
   test('a refused sign-out keeps everything and says so', async () => {
     const user = await signedIn();
-    await AsyncStorage.setItem('user', JSON.stringify(user));
+    secureItems().set('user', JSON.stringify(user));
     const { navigation } = await openSettings({ ...user, token: 'not-a-token' });
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
     expect(await screen.findByText(LOGOUT_REFUSED_MESSAGE)).toBeTruthy();
     expect(screen.queryByText(LOGGED_OUT_MESSAGE)).toBeNull();
     expect(navigation.getCurrentRoute()?.name).toBe('Setting');
-    expect(await AsyncStorage.getItem('user')).not.toBeNull();
+    expect(secureItems().get('user') ?? null).not.toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ACCENT } from '../../components/theme';
@@ -61,7 +60,7 @@ describe('verification', () => {
     const user = store.getState().user.user;
     expect(user.profile?.email).toBe(account.email);
     await waitFor(async () =>
-      expect(JSON.parse((await AsyncStorage.getItem('user')) as string)).toEqual(user),
+      expect(JSON.parse((secureItems().get('user') ?? null) as string)).toEqual(user),
     );
     expect(JSON.parse(secureItems().get('user_raw') as string)).toEqual({
       username: 'kept',

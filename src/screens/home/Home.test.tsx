@@ -20,7 +20,7 @@ beforeAll(() => wire.createAccount(viewer));
 async function storeSignIn(password = viewer.password) {
   const login = { username: viewer.email, password, ...device };
   const reply = await wire.api<{ content: Record<string, unknown> }>('/user/login_device', login);
-  await AsyncStorage.setItem('user', JSON.stringify(reply.content));
+  secureItems().set('user', JSON.stringify(reply.content));
   secureItems().set('user_raw', JSON.stringify(login));
   return reply.content;
 }
@@ -61,7 +61,7 @@ describe('start with a stored sign-in', () => {
     // The store keeps the stored record; the fresh one goes to the storage only.
     expect(store.getState().user.user).toEqual(stored);
     await waitFor(async () => {
-      const fresh = JSON.parse((await AsyncStorage.getItem('user')) as string);
+      const fresh = JSON.parse((secureItems().get('user') ?? null) as string);
       expect(fresh.token).not.toBe(stored.token);
     });
   });
@@ -78,7 +78,7 @@ describe('start with a stored sign-in', () => {
   });
 
   test('a stored user that is not JSON shows "Something Went Wrong" and stays', async () => {
-    await AsyncStorage.setItem('user', '{not json');
+    secureItems().set('user', '{not json');
     const { navigation } = renderApp();
     expect(await screen.findByText('Something Went Wrong')).toBeTruthy();
     expect(route(navigation)).toBe('Home');
@@ -116,7 +116,7 @@ describe('version check', () => {
     async (version) => {
       required = version;
       seen.length = 0;
-      await AsyncStorage.setItem('user', JSON.stringify({ token: 't', profile: {} }));
+      secureItems().set('user', JSON.stringify({ token: 't', profile: {} }));
       secureItems().set(
         'user_raw',
         JSON.stringify({ username: 'a@b.co', password: 'abcde', ...device }),
@@ -164,13 +164,13 @@ describe('connectivity', () => {
       }),
     );
     wire.requests.length = 0;
-    await AsyncStorage.setItem('user', JSON.stringify(stored));
+    secureItems().set('user', JSON.stringify(stored));
 
     await act(async () => setConnected(false));
     await act(async () => setConnected(true));
     await waitFor(() => expect(wire.bodies('/user/login_device')).toHaveLength(1));
     await waitFor(async () => {
-      const rewritten = JSON.parse((await AsyncStorage.getItem('user')) as string);
+      const rewritten = JSON.parse((secureItems().get('user') ?? null) as string);
       expect(rewritten.token).not.toBe(stored.token);
     });
     expect(route(navigation)).toBe('Voddetails');
