@@ -195,5 +195,12 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
 const styles = StyleSheet.create({
   form: { paddingTop: 12 },
   pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
-  picker: { color: '#fff', backgroundColor: 'transparent' },
+  picker: {
+    color: '#fff',
+    backgroundColor: '#0b0b14',
+    borderWidth: 0,
+    height: 52,
+    fontSize: 16,
+    paddingHorizontal: 12,
+  },
 });
