@@ -7,11 +7,11 @@ const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'switch', 'combobox',
 /** Controls the accessibility tree shows without a name, as `role` lines of its snapshot. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const snapshot = await page.locator('body').ariaSnapshot();
+  const unnamed = new RegExp(`^(${CONTROL_ROLES.join('|')})( \\[[^\\]]*\\])*:?$`);
   return snapshot
     .split('\n')
     .map((line) => line.trim().replace(/^- /, ''))
-    .filter((line) => CONTROL_ROLES.some((role) => line === role || line.startsWith(`${role}:`)))
-    .filter((line) => !/^\w+ "/.test(line));
+    .filter((line) => unnamed.test(line));
 }
 
 test.afterEach(clearFaults);

@@ -1,5 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { List, Switch } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
 export interface SwitchRowProps {
   title: string;
@@ -7,26 +7,33 @@ export interface SwitchRowProps {
   onValueChange: (value: boolean) => void;
 }
 
-/** A row with a switch that always shows the value it is given. */
+/**
+ * A row with a switch that always shows the value it is given. A plain row rather than a list
+ * item: a list item without an action marks itself, and so the switch inside, as disabled.
+ */
 export function SwitchRow({ title, value, onValueChange }: SwitchRowProps) {
   return (
-    <List.Item
-      title={title}
-      titleStyle={styles.title}
-      style={styles.row}
-      right={() => (
-        <Switch
-          value={value}
-          onValueChange={onValueChange}
-          accessibilityRole="switch"
-          accessibilityLabel={title}
-        />
-      )}
-    />
+    <View style={styles.row}>
+      <Text style={styles.title}>{title}</Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff' },
-  title: { color: '#000' },
+  row: {
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  title: { color: '#000', fontSize: 16 },
 });

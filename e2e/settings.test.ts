@@ -1,0 +1,29 @@
+import { expect, test } from '@playwright/test';
+
+import { signInDemo } from './helpers';
+
+test('the deactivation alert shows as a dialog in the browser and sends nothing', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInDemo(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByText('Profile Settings')).toBeVisible();
+
+  const sent: string[] = [];
+  page.on('request', (request) => sent.push(request.url()));
+  const toggle = page.getByRole('switch', { name: 'Deactivate Account' }).last();
+  await toggle.click();
+  await expect(page.getByText('Are you sure you want to continue?')).toBeVisible();
+  await page.getByRole('button', { name: 'Not sure' }).click();
+  await expect(page.getByText('Are you sure you want to continue?')).toHaveCount(0);
+  await expect(toggle).not.toBeChecked();
+
+  await toggle.click();
+  await page.getByRole('button', { name: 'Yea' }).click();
+  await expect(page.getByText('Are you sure you want to continue?')).toHaveCount(0);
+  await expect(toggle).not.toBeChecked();
+  expect(sent.filter((url) => url.includes('/index.php/'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
