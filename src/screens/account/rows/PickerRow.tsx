@@ -1,9 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, List, Modal, Portal, Text } from 'react-native-paper';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { modalButtonTitle } from './rowPlatform';
+import { ValueRow } from './ValueRow';
 
 export interface PickerOption {
   label: string;
@@ -43,15 +44,7 @@ export function PickerRow({
 
   return (
     <>
-      <List.Item
-        title={title}
-        titleStyle={styles.title}
-        onPress={openModal}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        right={() => <Text style={styles.value}>{value ? value : placeholder}</Text>}
-        style={styles.row}
-      />
+      <ValueRow title={title} value={value} placeholder={placeholder} onPress={openModal} />
       <Portal>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.panel}>
           <Text variant="titleMedium" style={styles.heading}>
@@ -89,9 +82,6 @@ export function PickerRow({
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff' },
-  title: { color: '#000' },
-  value: { color: '#666', alignSelf: 'center' },
   panel: { backgroundColor: '#222', margin: 24, padding: 20, borderRadius: 8 },
   heading: { marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, List, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { ValueRow } from './ValueRow';
 
 export interface TextRowProps {
   title: string;
@@ -33,15 +35,7 @@ export function TextRow({
 
   return (
     <>
-      <List.Item
-        title={title}
-        titleStyle={styles.title}
-        onPress={openDialog}
-        accessibilityRole="button"
-        accessibilityLabel={title}
-        right={() => <Text style={styles.value}>{value ? value : placeholder}</Text>}
-        style={styles.row}
-      />
+      <ValueRow title={title} value={value} placeholder={placeholder} onPress={openDialog} />
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>
           <Dialog.Title>{title}</Dialog.Title>
@@ -76,8 +70,5 @@ export function TextRow({
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff' },
-  title: { color: '#000' },
-  value: { color: '#666', alignSelf: 'center' },
   input: { marginTop: 12 },
 });
