@@ -1,0 +1,128 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon, type IconSet } from '../../components/Icon';
+import { InitialsAvatar } from '../../components/InitialsAvatar';
+import type { CommentRecord } from '../../store';
+
+/** Longest text shown whole, in UTF-16 code units. */
+export const SHORT_TEXT_LENGTH = 80;
+
+/** The text as the row shows it: cut after 80 code units, with "..." when cut. */
+export function shownText(text: string): { text: string; cut: boolean } {
+  return text.length > SHORT_TEXT_LENGTH
+    ? { text: text.slice(0, SHORT_TEXT_LENGTH) + '...', cut: true }
+    : { text, cut: false };
+}
+
+export interface CommentRowProps {
+  item: CommentRecord;
+  /** The signed-in viewer wrote it: edit and delete show. */
+  own: boolean;
+  onEdit: (item: CommentRecord) => void;
+  onDelete: (id: string) => void;
+}
+
+function FooterButton(props: {
+  set: IconSet;
+  icon: string;
+  label: string;
+  onPress?: () => void;
+  children?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={8}
+      style={styles.footerButton}
+    >
+      <Icon set={props.set} name={props.icon} size={20} color="grey" />
+      {props.children ? <Text style={styles.count}>{props.children}</Text> : null}
+    </Pressable>
+  );
+}
+
+/** One comment: avatar, name and time, the text (long ones cut), and its buttons. */
+function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
+  const { text, cut } = shownText(item.text);
+  return (
+    <View style={styles.row} testID="comment-row">
+      {item.img !== 'empty' ? (
+        <Image
+          source={{ uri: item.img }}
+          style={styles.picture}
+          accessibilityRole="image"
+          accessibilityLabel={item.name}
+        />
+      ) : (
+        <InitialsAvatar name={item.name} size={40} />
+      )}
+      <View style={styles.column}>
+        <View style={styles.firstLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.name}
+          </Text>
+          <Text style={styles.created}>{String(item.created)}</Text>
+        </View>
+        <Text style={styles.text}>
+          {text}
+          {cut ? (
+            <Text
+              style={styles.more}
+              accessibilityRole="button"
+              onPress={() => undefined}
+              suppressHighlighting
+            >
+              {' See more'}
+            </Text>
+          ) : null}
+        </Text>
+        <View style={styles.footer}>
+          <FooterButton set="Ionicons" icon="ios-heart-outline" label="Like">
+            34
+          </FooterButton>
+          {own ? (
+            <>
+              <FooterButton
+                set="MaterialIcons"
+                icon="edit"
+                label="Edit comment"
+                onPress={() => onEdit(item)}
+              />
+              <FooterButton
+                set="MaterialIcons"
+                icon="remove-circle-outline"
+                label="Delete comment"
+                onPress={() => onDelete(item.id)}
+              />
+            </>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Rows redraw only when their own record or the viewer's authorship changes. */
+export const CommentRow = memo(CommentRowView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: '#fff' },
+  picture: { width: 40, height: 40, borderRadius: 20 },
+  column: { flex: 1, marginLeft: 10 },
+  firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  name: { flex: 1, fontWeight: 'bold', color: '#000' },
+  created: { color: 'grey', fontSize: 12 },
+  text: { color: 'grey', marginTop: 2 },
+  more: { color: 'red' },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  footerButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
+  count: { color: 'grey', fontSize: 13 },
+});

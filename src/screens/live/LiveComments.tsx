@@ -1,0 +1,75 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useLatestCallback } from '../../hooks/useLatest';
+import { commenttext, setCurrentCommentId, type CommentRecord } from '../../store';
+import { listRefresh } from '../vod/listRefresh';
+import { useCommentFeed } from './commentFeed';
+import { CommentRow } from './CommentRow';
+import { confirmDelete } from './confirmDelete';
+import { useLiveDispatch, useLiveSelector } from './storeHooks';
+
+const keyOf = (item: CommentRecord) => item.id;
+
+/** The live comments, newest first, with pull-to-refresh; the author may edit or delete. */
+export function LiveComments() {
+  const dispatch = useLiveDispatch();
+  const comment = useLiveSelector((state) => state.community.comment);
+  const loading = useLiveSelector((state) => state.community.loading);
+  const refresh = useLiveSelector((state) => state.community.refresh);
+  const viewerId = useLiveSelector((state) => state.user.user.id);
+  const { _onRefresh, deleter } = useCommentFeed();
+
+  /** Loads a comment into the composer: its next send updates this record. */
+  const handleEditComment = useLatestCallback((item: CommentRecord) => {
+    dispatch(commenttext(item.text));
+    dispatch(setCurrentCommentId(item.id));
+  });
+
+  const handleDelete = useLatestCallback((id: string) => confirmDelete(() => deleter(id)));
+
+  const displayComment: ListRenderItem<CommentRecord> = useCallback(
+    ({ item }) => (
+      <CommentRow
+        item={item}
+        own={viewerId !== undefined && viewerId === item.userId}
+        onEdit={handleEditComment}
+        onDelete={handleDelete}
+      />
+    ),
+    [viewerId, handleEditComment, handleDelete],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator color="#000" accessibilityLabel="Loading comments" />
+      </View>
+    );
+  }
+
+  const pull = listRefresh({
+    refreshing: refresh,
+    onRefresh: _onRefresh,
+    label: 'Refresh comments',
+  });
+  return (
+    <FlatList
+      testID="live-comments"
+      style={styles.list}
+      data={comment}
+      keyExtractor={keyOf}
+      renderItem={displayComment}
+      refreshControl={pull.refreshControl}
+      ListHeaderComponent={pull.control}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,0 +1,198 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { LiveParamList } from '../../app/routes';
+import { Icon } from '../../components/Icon';
+import { PlayerView } from '../../components/player';
+import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { PlayerTheme } from '../../components/theme';
+import { subscribeConnectivity, unsubscribeConnectivity } from '../../device';
+import { useLatestCallback } from '../../hooks/useLatest';
+import { voting } from '../../store';
+import { lastOf } from '../vod/catalogue';
+import { CommentComposer, VOTE_BUTTON_HEIGHT } from './CommentComposer';
+import { liveApi, type ChannelEntry } from './liveApi';
+import { LiveComments } from './LiveComments';
+import { LivePlayerOverlay } from './LivePlayerOverlay';
+import { useLiveDispatch, useLiveSelector } from './storeHooks';
+import { VotingPanel } from './VotingPanel';
+
+type Props = StackScreenProps<LiveParamList, 'LiveShow'>;
+
+/** Messages stay until the viewer hides them. */
+export const SNACKBAR_DURATION_MS = 9_000_000;
+export const PLACEHOLDER_HEIGHT = 250;
+
+interface LiveShowState {
+  loading: boolean;
+  video: ChannelEntry | undefined;
+  vid: string | undefined;
+  img: string | undefined;
+  icon: 'play' | 'refresh';
+  text: string;
+  visible: boolean;
+}
+
+const initialState: LiveShowState = {
+  loading: true,
+  video: undefined,
+  vid: undefined,
+  img: undefined,
+  icon: 'play',
+  text: '',
+  visible: false,
+};
+
+/** The live show: the channel for viewers with a plan, the comments and voting for everyone. */
+export function LiveShow({ navigation }: Props) {
+  const dispatch = useLiveDispatch();
+  const user = useLiveSelector((state) => state.user.user);
+  const votingToggle = useLiveSelector((state) => state.community.votingToggle);
+  const [state, setState] = useState(initialState);
+  const change = (next: Partial<LiveShowState>) => setState((s) => ({ ...s, ...next }));
+  // Only the latest load may change the screen: an earlier, slower reply is dropped.
+  const loads = useRef(0);
+
+  const initialLoad = useLatestCallback(() => {
+    const load = ++loads.current;
+    const apply = (next: Partial<LiveShowState>) => {
+      if (load === loads.current) change(next);
+    };
+    change({ loading: true });
+    liveApi
+      .getSelfId(user.token)
+      .then(async (reply) => {
+        if (reply?.error === true) {
+          apply({ text: 'Something Went Wrong', visible: true, loading: false });
+          return;
+        }
+        const profile = reply?.content?.profile;
+        if (!profile) {
+          // Nothing to judge the plan by: offer a retry.
+          apply({ video: undefined, icon: 'refresh', loading: false });
+          return;
+        }
+        if (profile.subscriptionPlan == null) {
+          apply({
+            text: 'Subscribe to get access to the vorel show',
+            visible: true,
+            video: undefined,
+            icon: 'play',
+            loading: false,
+          });
+          return;
+        }
+        const channels = await liveApi.listChannels();
+        const entry = channels?.error === true ? undefined : channels?.content?.entries?.[0];
+        if (!entry) {
+          apply({ video: undefined, icon: 'refresh', loading: false });
+          return;
+        }
+        const items = entry.media?.content;
+        apply({
+          vid: lastOf(items, 'HLSStream'),
+          img: lastOf(items, 'ChannelLogoSmartphones'),
+          video: entry,
+          loading: false,
+        });
+      })
+      // A request without any reply leaves the spinner turning.
+      .catch(() => undefined);
+  });
+
+  const handleConnectivityChange = useLatestCallback((connected: boolean) => {
+    if (!connected) change({ text: 'No Internet Connection', visible: true });
+  });
+
+  useEffect(() => {
+    subscribeConnectivity(handleConnectivityChange);
+    initialLoad();
+    return () => unsubscribeConnectivity(handleConnectivityChange);
+  }, [handleConnectivityChange, initialLoad]);
+
+  const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: status });
+
+  let top;
+  if (state.loading) {
+    top = (
+      <View style={styles.top}>
+        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading the live show" />
+      </View>
+    );
+  } else if (!state.video) {
+    top = (
+      <Pressable
+        onPress={initialLoad}
+        accessibilityRole="button"
+        accessibilityLabel={state.icon === 'play' ? 'Load the live show' : 'Try again'}
+      >
+        <ImageBackground
+          source={state.img ? { uri: state.img } : undefined}
+          style={styles.top}
+          resizeMode="contain"
+        >
+          <Icon
+            set="Ionicons"
+            name={'ios-' + state.icon}
+            size={70}
+            color="grey"
+            testID="placeholder-icon"
+          />
+        </ImageBackground>
+      </Pressable>
+    );
+  } else {
+    top = (
+      <PlayerView
+        autoPlay
+        title={typeof state.video.title === 'string' ? state.video.title : ''}
+        url={state.vid}
+        logo={state.img}
+        theme={PlayerTheme}
+        rotateToFullScreen
+        onFullScreen={onFullScreen}
+        {...LivePlayerOverlay}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {top}
+      <View style={styles.panel}>
+        <LiveComments />
+        <CommentComposer />
+        {votingToggle ? (
+          <Button
+            mode="contained"
+            buttonColor="red"
+            textColor="#fff"
+            style={styles.vote}
+            contentStyle={styles.voteContent}
+            onPress={() => dispatch(voting(true))}
+            accessibilityLabel="VOTE"
+          >
+            VOTE
+          </Button>
+        ) : null}
+      </View>
+      <VotingPanel userId={user._id} />
+      <ScreenSnackbar
+        text={state.text}
+        visible={state.visible}
+        duration={SNACKBAR_DURATION_MS}
+        onHide={() => change({ visible: false })}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  top: { height: PLACEHOLDER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  panel: { flex: 1, backgroundColor: '#fff' },
+  vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0 },
+  voteContent: { height: VOTE_BUTTON_HEIGHT },
+});

@@ -1,0 +1,110 @@
+import { useEffect, useRef } from 'react';
+
+import { getcomment, type CommentRecord } from '../../store';
+import { useLatestCallback } from '../../hooks/useLatest';
+import { getRealtime } from './realtime';
+import { useLiveDispatch } from './storeHooks';
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const time = (value: unknown): number | object =>
+  typeof value === 'number' || (typeof value === 'object' && value !== null) ? value : 0;
+
+/**
+ * A stored record as the list shows it. Its `id` is the key it lives under, so that edit and
+ * delete reach that very record; anything that is not a record is skipped.
+ */
+export function toCommentRecord(value: unknown, key: string): CommentRecord | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  return {
+    id: key,
+    userId: text(record.userId),
+    name: text(record.name),
+    img: text(record.img) || 'empty',
+    text: text(record.text),
+    created: time(record.created),
+    updated: time(record.updated),
+  };
+}
+
+/**
+ * One subscription to the comments and its working list, oldest first. Every change hands a
+ * fresh copy, newest first, to `publish`: the store never holds the list that is changed here.
+ */
+class CommentFeed {
+  private readonly oldestFirst: CommentRecord[] = [];
+  /** Keys listed or deleted here: a repeated event adds nothing, a deleted one stays gone. */
+  private readonly seen = new Set<string>();
+  private detached = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(private readonly publish: (newestFirst: CommentRecord[]) => void) {
+    getRealtime()
+      .then((realtime) => {
+        if (!this.detached) this.unsubscribe = realtime.watchComments(this.onAdded);
+      })
+      .catch(() => undefined);
+  }
+
+  private onAdded = (value: unknown, key: string) => {
+    if (this.seen.has(key)) return;
+    const record = toCommentRecord(value, key);
+    if (!record) return;
+    this.seen.add(key);
+    this.oldestFirst.push(record);
+    this.emit();
+  };
+
+  private emit() {
+    const list = this.oldestFirst;
+    const copy = new Array<CommentRecord>(list.length);
+    for (let i = 0; i < list.length; i++) copy[i] = list[list.length - 1 - i];
+    this.publish(copy);
+  }
+
+  /** Takes a comment out of the list; later events do not bring it back. */
+  delete(id: string) {
+    this.seen.add(id);
+    const index = this.oldestFirst.findIndex((record) => record.id === id);
+    if (index >= 0) this.oldestFirst.splice(index, 1);
+    this.emit();
+  }
+
+  detach() {
+    this.detached = true;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+}
+
+/**
+ * The comment list's subscription: started when shown, restarted by `_onRefresh` (only one is
+ * ever active), detached when closed.
+ */
+export function useCommentFeed() {
+  const dispatch = useLiveDispatch();
+  const feed = useRef<CommentFeed | null>(null);
+
+  const _onRefresh = useLatestCallback(() => {
+    feed.current?.detach();
+    feed.current = new CommentFeed((list) => dispatch(getcomment(list)));
+  });
+
+  useEffect(() => {
+    _onRefresh();
+    return () => {
+      feed.current?.detach();
+      feed.current = null;
+    };
+  }, [_onRefresh]);
+
+  /** Removes `comments/<id>` (not awaited) and the entry from the list. */
+  const deleter = useLatestCallback((id: string) => {
+    getRealtime()
+      .then((realtime) => realtime.removeComment(id))
+      .catch(() => undefined);
+    feed.current?.delete(id);
+  });
+
+  return { _onRefresh, deleter };
+}

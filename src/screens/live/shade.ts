@@ -1,0 +1,2 @@
+// Resolved per platform: shade.native.ts, shade.web.ts.
+export { shade } from './shade.native';
