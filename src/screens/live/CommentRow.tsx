@@ -53,6 +53,7 @@ function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
         <Image
           source={{ uri: item.img }}
           style={styles.picture}
+          accessible
           accessibilityRole="image"
           accessibilityLabel={item.name}
         />
@@ -66,7 +67,7 @@ function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
           </Text>
           <Text style={styles.created}>{String(item.created)}</Text>
         </View>
-        <Text style={styles.text}>
+        <Text style={styles.text} testID="comment-text">
           {text}
           {cut ? (
             <Text

@@ -23,6 +23,7 @@ export interface Realtime {
 
 const APP_NAME = 'lumora-live';
 
+let websocketsForced = false;
 let client: Promise<{ realtime: Realtime; close: () => Promise<void> }> | undefined;
 
 /** A hosted project needs its key, id and app id; anything else is the local service. */
@@ -51,8 +52,12 @@ function connect(sdk: DatabaseSdk, config: DatabaseConfig) {
       : { databaseURL: config.databaseURL },
     APP_NAME,
   );
-  // The local service speaks WebSockets only: never fall back to long polling.
-  if (!hosted) sdk.forceWebSockets();
+  // The local service speaks WebSockets only: never fall back to long polling. The setting is
+  // the SDK's own and holds for the process.
+  if (!hosted && !websocketsForced) {
+    sdk.forceWebSockets();
+    websocketsForced = true;
+  }
   const db = sdk.getDatabase(app);
   const ignore = () => undefined;
   /** Writes are started, never awaited; a refused one (or one the SDK rejects) goes no further. */

@@ -1,0 +1,231 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { avatarColor } from '../../components/InitialsAvatar';
+import { showAlert } from '../../components/alert';
+import type { AlertButton } from '../../components/alert';
+import type { AppStore, CommentRecord, UserRecord } from '../../store';
+import { withServiceHarness } from '../../test/serviceHarness';
+import { comment, CommentsDb, liveTestHooks, openLive, settle } from './liveTestKit';
+
+jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
+// iOS deletes at once; the other platforms ask first. Each test picks one.
+let mockAsksFirst = false;
+jest.mock('./confirmDelete', () => {
+  const ios = jest.requireActual('./confirmDelete.ios.ts');
+  const others = jest.requireActual('./confirmDelete.ts');
+  return {
+    confirmDelete: (onConfirm: () => void) =>
+      (mockAsksFirst ? others : ios).confirmDelete(onConfirm),
+  };
+});
+
+const harness = withServiceHarness();
+const db = new CommentsDb(() => harness.service.url);
+
+let viewer: UserRecord;
+beforeAll(async () => {
+  const { demo } = harness.service;
+  const reply = await harness.api<{ content: UserRecord }>('/user/login_device', {
+    username: demo.email,
+    password: demo.password,
+    device_id: 'live-test',
+    device_name: 'Test Phone',
+  });
+  viewer = reply.content;
+});
+
+beforeEach(() => {
+  mockAsksFirst = false;
+  jest.mocked(showAlert).mockClear();
+});
+
+/** Every list the store's `comment` took, in order: one per `getcomment`. */
+function recordDispatches(store: AppStore): CommentRecord[][] {
+  const lists: CommentRecord[][] = [];
+  let last = store.getState().community.comment;
+  store.subscribe(() => {
+    const next = store.getState().community.comment;
+    if (next !== last) lists.push(next);
+    last = next;
+  });
+  return lists;
+}
+
+const rowTexts = () =>
+  screen
+    .queryAllByTestId('comment-text')
+    .map((text) => [text.props.children].flat().filter((part) => typeof part === 'string')[0]);
+const rowOf = (text: string | RegExp) => {
+  const row = screen.getAllByTestId('comment-row').find((r) => within(r).queryByText(text));
+  if (!row) throw new Error(`no row with ${text}`);
+  return row;
+};
+/** What the platform's pull-to-refresh gesture calls. */
+const pullToRefresh = () =>
+  act(async () => screen.getByTestId('live-comments').props.refreshControl.props.onRefresh());
+
+describe('the subscription', () => {
+  liveTestHooks();
+
+  test('delivers the stored comments oldest first, one dispatch each, and shows them newest first', async () => {
+    await db.reset([
+      comment('k1', 'third', 3000),
+      comment('k2', 'first', 1000),
+      comment('k3', 'second', 2000),
+    ]);
+    const { store } = await openLive(viewer);
+    const lists = recordDispatches(store);
+    await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(3));
+    expect(lists.map((list) => list.map((c) => c.text))).toEqual([
+      ['first'],
+      ['second', 'first'],
+      ['third', 'second', 'first'],
+    ]);
+    expect(rowTexts()).toEqual(['third', 'second', 'first']);
+  });
+
+  test('after any number of refreshes one new comment gives one dispatch and one row, at the top', async () => {
+    await db.reset([comment('k1', 'first', 1000), comment('k2', 'second', 2000)]);
+    const { store } = await openLive(viewer);
+    await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(2));
+    for (let i = 0; i < 3; i++) await pullToRefresh();
+    await waitFor(async () => expect(await db.listeners()).toBe(1));
+    await waitFor(() => expect(store.getState().community.comment).toHaveLength(2));
+    await settle();
+
+    const lists = recordDispatches(store);
+    await db.add(comment('k3', 'newest', 3000));
+    await waitFor(() => expect(rowTexts()).toEqual(['newest', 'second', 'first']));
+    await settle();
+    expect(lists).toHaveLength(1);
+  });
+
+  test('a comment deleted here goes at once and does not come back with a later event', async () => {
+    await db.reset([
+      comment('mine', 'my own words', 1000, { userId: viewer.id }),
+      comment('theirs', 'other words', 2000),
+    ]);
+    await openLive(viewer);
+    await screen.findByText('my own words');
+
+    fireEvent.press(within(rowOf('my own words')).getByRole('button', { name: 'Delete comment' }));
+    expect(screen.queryByText('my own words')).toBeNull();
+    await waitFor(async () => expect(await db.get('mine')).toBeNull());
+
+    await db.add(comment('later', 'a later one', 3000));
+    await screen.findByText('a later one');
+    await settle();
+    expect(rowTexts()).toEqual(['a later one', 'other words']);
+  });
+
+  test('elsewhere than on iOS the delete asks first; only "Yes" deletes', async () => {
+    mockAsksFirst = true;
+    await db.reset([comment('mine', 'keep or not', 1000, { userId: viewer.id })]);
+    await openLive(viewer);
+    await screen.findByText('keep or not');
+    const del = () =>
+      fireEvent.press(within(rowOf('keep or not')).getByRole('button', { name: 'Delete comment' }));
+
+    del();
+    const [title, message, buttons, options] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, message, options]).toEqual([
+      'Delete Comment',
+      'Are You sure you want to perform this action?',
+      { cancelable: true },
+    ]);
+    expect(buttons.map(({ text, color }: AlertButton) => [text, color])).toEqual([
+      ['No', 'red'],
+      ['Yes', '#000'],
+    ]);
+    act(() => buttons.find((b: AlertButton) => b.text === 'No')?.onPress?.());
+    await settle();
+    expect(screen.getByText('keep or not')).toBeTruthy();
+    expect(await db.get('mine')).not.toBeNull();
+
+    del();
+    const yes = jest.mocked(showAlert).mock.calls[1][2].find((b: AlertButton) => b.text === 'Yes');
+    act(() => yes?.onPress?.());
+    expect(screen.queryByText('keep or not')).toBeNull();
+    await waitFor(async () => expect(await db.get('mine')).toBeNull());
+  });
+
+  test('with no comment stored the spinner stays and nothing is dispatched', async () => {
+    await db.reset();
+    const { store } = await openLive(viewer);
+    const lists = recordDispatches(store);
+    await waitFor(async () => expect(await db.listeners()).toBe(1));
+    await settle();
+    expect(lists).toHaveLength(0);
+    expect(screen.getByLabelText('Loading comments')).toBeTruthy();
+  });
+
+  test('closing the screen detaches the subscription', async () => {
+    await db.reset([comment('k1', 'hello', 1000)]);
+    const { store, unmount } = await openLive(viewer);
+    await screen.findByText('hello');
+    expect(await db.listeners()).toBe(1);
+    unmount();
+    await waitFor(async () => expect(await db.listeners()).toBe(0));
+    const lists = recordDispatches(store);
+    await db.add(comment('k2', 'unheard', 2000));
+    await settle();
+    expect(lists).toHaveLength(0);
+  });
+});
+
+describe('a row', () => {
+  liveTestHooks();
+  const exactly80 = 'a'.repeat(79) + 'z';
+  const long81 = 'b'.repeat(80) + 'y';
+
+  test('shows up to 80 characters whole and cuts a longer text after 80 with "See more"', async () => {
+    await db.reset([comment('k1', exactly80, 1000), comment('k2', long81, 2000)]);
+    await openLive(viewer);
+    await screen.findByText(exactly80);
+    expect(within(rowOf(exactly80)).queryByText('See more')).toBeNull();
+
+    const shown = /^b{80}\.\.\. See more$/;
+    const cut = rowOf(shown);
+    expect(within(cut).queryByText(long81, { exact: false })).toBeNull();
+    fireEvent.press(within(cut).getByRole('button', { name: 'See more' }));
+    expect(within(rowOf(shown)).getByText('See more')).toBeTruthy();
+  });
+
+  test('edit and delete show only on the viewer’s own comments; everyone gets the heart with 34', async () => {
+    await db.reset([
+      comment('mine', 'written by me', 1000, { userId: viewer.id }),
+      comment('theirs', 'written by them', 2000),
+    ]);
+    await openLive(viewer);
+    await screen.findByText('written by them');
+    const names = (text: string) =>
+      within(rowOf(text))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel);
+    expect(names('written by me')).toEqual(['Like', 'Edit comment', 'Delete comment']);
+    expect(names('written by them')).toEqual(['Like']);
+    expect(within(rowOf('written by them')).getByText('34')).toBeTruthy();
+  });
+
+  test('draws the picture, or initials on the colour the name gives', async () => {
+    await db.reset([
+      comment('k1', 'one', 1000, { name: 'Ab', img: 'empty' }),
+      comment('k2', 'two', 2000, { name: 'Ab', img: 'empty' }),
+      comment('k3', 'three', 3000, { name: 'Ac', img: 'empty' }),
+      comment('k4', 'four', 4000, { name: 'Pic Ture', img: 'http://media.test/p.jpg' }),
+    ]);
+    await openLive(viewer);
+    await screen.findByText('four');
+    const disc = (text: string) => {
+      const avatar = within(rowOf(text)).getByTestId('initials-avatar');
+      return [avatar.props.style].flat(Infinity).find((s) => s?.backgroundColor).backgroundColor;
+    };
+    // 'A' + 'b' = 163, 163 mod 4 = 3; 'A' + 'c' = 164 → 0.
+    expect([disc('one'), disc('two'), disc('three')]).toEqual(['#ccaabb', '#ccaabb', '#000']);
+    expect(avatarColor('Ab')).toBe('#ccaabb');
+    expect(within(rowOf('four')).queryByTestId('initials-avatar')).toBeNull();
+    expect(within(rowOf('four')).getByRole('image', { name: 'Pic Ture' }).props.source).toEqual({
+      uri: 'http://media.test/p.jpg',
+    });
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * Shared set-up of the live show's tests: the app opened on the Live tab with a signed-in
+ * viewer, and direct access to the comments in the service's realtime database.
+ */
+import { act } from '@testing-library/react-native';
+import { WebSocket as NodeWebSocket } from 'ws';
+
+import { startService, type RunningService } from '../../../service';
+import { getConfig, setConfig } from '../../api/config';
+import { createAppStore, getUserObject, type CommentRecord, type UserRecord } from '../../store';
+import { renderApp } from '../../test/renderApp';
+import { closeRealtime } from './realtime';
+
+// The SDK's browser build expects the platform's WebSocket, which Node 20 does not provide.
+Object.assign(globalThis, { WebSocket: globalThis.WebSocket ?? NodeWebSocket });
+
+/**
+ * Runs `work` inside act() so that the database events it causes are applied before the test
+ * goes on, unless a waitFor() is already polling (which turns act off meanwhile).
+ */
+export async function settled<T>(work: () => Promise<T>): Promise<T> {
+  const actOn = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  if (!actOn) return work();
+  let result!: T;
+  await act(async () => {
+    result = await work();
+  });
+  return result;
+}
+
+/** The realtime database of a running service, spoken to over REST. */
+export class CommentsDb {
+  constructor(private readonly base: () => string) {}
+
+  private call(method: string, path: string, body?: unknown): Promise<unknown> {
+    return settled(async () => {
+      const reply = await fetch(`${this.base()}/${path}.json`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return reply.json();
+    });
+  }
+
+  /** Replaces every comment with `records`. */
+  async reset(records: CommentRecord[] = []): Promise<void> {
+    await this.call('DELETE', 'comments');
+    for (const record of records) await this.add(record);
+  }
+
+  add(record: CommentRecord): Promise<unknown> {
+    return this.call('PUT', `comments/${record.id}`, record);
+  }
+
+  get(id: string): Promise<Record<string, unknown> | null> {
+    return this.call('GET', `comments/${id}`) as Promise<Record<string, unknown> | null>;
+  }
+
+  async all(): Promise<Record<string, Record<string, unknown>>> {
+    return ((await this.call('GET', 'comments')) ?? {}) as Record<string, Record<string, unknown>>;
+  }
+
+  /** Listeners the service holds, to see a subscription start or end. */
+  listeners(): Promise<number> {
+    return settled(async () => {
+      const reply = await fetch(`${this.base()}/dev/realtime`);
+      return ((await reply.json()) as { listeners: number }).listeners;
+    });
+  }
+}
+
+/** A comment record with `created` = `updated`. */
+export function comment(
+  id: string,
+  text: string,
+  created: number,
+  author: Partial<CommentRecord> = {},
+): CommentRecord {
+  return {
+    id,
+    userId: 'someone-else',
+    name: 'Grace Hopper',
+    img: 'empty',
+    text,
+    created,
+    updated: created,
+    ...author,
+  };
+}
+
+/**
+ * A service of its own for the realtime database, for tests whose API is a stub: the app's
+ * database settings point at it before each test (register after the stub).
+ */
+export function withLiveDatabase(): CommentsDb {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService({ port: 0, data: 'memory', quiet: true });
+  });
+  afterAll(() => service.close());
+  beforeEach(() => {
+    const current = getConfig();
+    if (!current.ok) throw new Error('no configuration to extend');
+    setConfig({ ...current.config, database: { databaseURL: service.databaseUrl } });
+  });
+  return new CommentsDb(() => service.url);
+}
+
+/**
+ * Call inside each describe(): its afterEach then runs before the testing library's own
+ * clean-up, letting the list's last row batch (a timer) and the database client's shutdown
+ * happen inside act(). Each test gets a fresh client, with no listener or cache carried over.
+ */
+export function liveTestHooks(): void {
+  afterEach(async () => {
+    await settle(60);
+    await settled(closeRealtime);
+  });
+}
+
+/** Opens the app on the Live tab with `user` signed in. */
+export async function openLive(user: UserRecord) {
+  const store = createAppStore();
+  store.dispatch(getUserObject(user));
+  const app = renderApp({
+    store,
+    initialState: { routes: [{ name: 'Dashboard', state: { routes: [{ name: 'Live' }] } }] },
+  });
+  await act(async () => undefined);
+  return app;
+}
+
+/** Waits a little for replies and database events that should not come. */
+export const settle = (ms = 150) =>
+  act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
