@@ -63,7 +63,7 @@ export function CommentComposer() {
   };
 
   return (
-    <View style={[styles.bar, votingToggle && styles.raised]}>
+    <View style={[styles.bar, votingToggle && styles.raised]} testID="comment-bar">
       <Pressable accessibilityRole="button" accessibilityLabel="Emoji" style={styles.emoji}>
         <Text style={styles.emojiText}>😊</Text>
       </Pressable>

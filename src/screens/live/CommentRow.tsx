@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconSet } from '../../components/Icon';
+import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import type { CommentRecord } from '../../store';
 
@@ -24,11 +24,10 @@ export interface CommentRowProps {
 }
 
 function FooterButton(props: {
-  set: IconSet;
-  icon: string;
   label: string;
   onPress?: () => void;
-  children?: string;
+  count?: string;
+  children: ReactElement;
 }) {
   return (
     <Pressable
@@ -38,8 +37,8 @@ function FooterButton(props: {
       hitSlop={8}
       style={styles.footerButton}
     >
-      <Icon set={props.set} name={props.icon} size={20} color="grey" />
-      {props.children ? <Text style={styles.count}>{props.children}</Text> : null}
+      {props.children}
+      {props.count ? <Text style={styles.count}>{props.count}</Text> : null}
     </Pressable>
   );
 }
@@ -81,23 +80,17 @@ function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
           ) : null}
         </Text>
         <View style={styles.footer}>
-          <FooterButton set="Ionicons" icon="ios-heart-outline" label="Like">
-            34
+          <FooterButton label="Like" count="34">
+            <Icon set="Ionicons" name="ios-heart-outline" size={20} color="grey" />
           </FooterButton>
           {own ? (
             <>
-              <FooterButton
-                set="MaterialIcons"
-                icon="edit"
-                label="Edit comment"
-                onPress={() => onEdit(item)}
-              />
-              <FooterButton
-                set="MaterialIcons"
-                icon="remove-circle-outline"
-                label="Delete comment"
-                onPress={() => onDelete(item.id)}
-              />
+              <FooterButton label="Edit comment" onPress={() => onEdit(item)}>
+                <Icon set="MaterialIcons" name="edit" size={20} color="grey" />
+              </FooterButton>
+              <FooterButton label="Delete comment" onPress={() => onDelete(item.id)}>
+                <Icon set="MaterialIcons" name="remove-circle-outline" size={20} color="grey" />
+              </FooterButton>
             </>
           ) : null}
         </View>

@@ -76,6 +76,7 @@ export function TopBar({ title, logo, theme }: TopBarProps) {
           source={checkSource(logo)}
           style={styles.logo}
           resizeMode="contain"
+          accessible
           accessibilityRole="image"
           accessibilityLabel="Logo"
         />

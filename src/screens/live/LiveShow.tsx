@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -52,30 +52,25 @@ export function LiveShow({ navigation }: Props) {
   const votingToggle = useLiveSelector((state) => state.community.votingToggle);
   const [state, setState] = useState(initialState);
   const change = (next: Partial<LiveShowState>) => setState((s) => ({ ...s, ...next }));
-  // Only the latest load may change the screen: an earlier, slower reply is dropped.
-  const loads = useRef(0);
 
+  // The spinner replaces the placeholder while a load runs, so loads never overlap.
   const initialLoad = useLatestCallback(() => {
-    const load = ++loads.current;
-    const apply = (next: Partial<LiveShowState>) => {
-      if (load === loads.current) change(next);
-    };
     change({ loading: true });
     liveApi
       .getSelfId(user.token)
       .then(async (reply) => {
         if (reply?.error === true) {
-          apply({ text: 'Something Went Wrong', visible: true, loading: false });
+          change({ text: 'Something Went Wrong', visible: true, loading: false });
           return;
         }
         const profile = reply?.content?.profile;
         if (!profile) {
           // Nothing to judge the plan by: offer a retry.
-          apply({ video: undefined, icon: 'refresh', loading: false });
+          change({ video: undefined, icon: 'refresh', loading: false });
           return;
         }
         if (profile.subscriptionPlan == null) {
-          apply({
+          change({
             text: 'Subscribe to get access to the vorel show',
             visible: true,
             video: undefined,
@@ -87,11 +82,11 @@ export function LiveShow({ navigation }: Props) {
         const channels = await liveApi.listChannels();
         const entry = channels?.error === true ? undefined : channels?.content?.entries?.[0];
         if (!entry) {
-          apply({ video: undefined, icon: 'refresh', loading: false });
+          change({ video: undefined, icon: 'refresh', loading: false });
           return;
         }
         const items = entry.media?.content;
-        apply({
+        change({
           vid: lastOf(items, 'HLSStream'),
           img: lastOf(items, 'ChannelLogoSmartphones'),
           video: entry,
@@ -135,10 +130,10 @@ export function LiveShow({ navigation }: Props) {
         >
           <Icon
             set="Ionicons"
-            name={'ios-' + state.icon}
+            name={state.icon === 'play' ? 'ios-play' : 'ios-refresh'}
             size={70}
             color="grey"
-            testID="placeholder-icon"
+            testID={'icon-ios-' + state.icon}
           />
         </ImageBackground>
       </Pressable>

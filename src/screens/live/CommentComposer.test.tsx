@@ -1,0 +1,138 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { UserRecord } from '../../store';
+import { withServiceHarness } from '../../test/serviceHarness';
+import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './CommentInput';
+import { comment, CommentsDb, liveTestHooks, openLive, settle } from './liveTestKit';
+
+const harness = withServiceHarness();
+const db = new CommentsDb(() => harness.service.url);
+
+let viewer: UserRecord;
+beforeAll(async () => {
+  const { demo } = harness.service;
+  const reply = await harness.api<{ content: UserRecord }>('/user/login_device', {
+    username: demo.email,
+    password: demo.password,
+    device_id: 'composer-test',
+    device_name: 'Test Phone',
+  });
+  viewer = reply.content;
+});
+
+const input = () => screen.getByLabelText('Comment');
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send comment' }));
+const voteButton = () => screen.queryByRole('button', { name: 'VOTE' });
+const styleOf = (element: { props: { style?: unknown } }) =>
+  Object.assign({}, ...([element.props.style].flat(Infinity) as object[]));
+const inputHeight = () => styleOf(input()).height;
+const grow = (height: number) =>
+  fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height } } });
+
+async function onlyRecord() {
+  let records: Record<string, unknown>[] = [];
+  await waitFor(async () => {
+    records = Object.values(await db.all());
+    expect(records).toHaveLength(1);
+  });
+  return records[0];
+}
+
+describe('CommentComposer', () => {
+  liveTestHooks();
+
+  test('a send writes one whole record under a new key with server times, and clears the input', async () => {
+    await db.reset();
+    const before = Date.now();
+    await openLive(viewer);
+    fireEvent.changeText(input(), 'Hello from the front row');
+    grow(120);
+    expect(inputHeight()).toBe(120);
+    send();
+
+    expect(input().props.value).toBe('');
+    expect(inputHeight()).toBe(INPUT_MIN_HEIGHT);
+    const record = await onlyRecord();
+    expect(record).toEqual({
+      id: expect.any(String),
+      userId: viewer.id,
+      name: 'Dana Moreau',
+      img: 'empty',
+      text: 'Hello from the front row',
+      created: expect.any(Number),
+      updated: record.created,
+    });
+    expect(await db.get(record.id as string)).toEqual(record);
+    expect(record.created as number).toBeGreaterThanOrEqual(before - 1000);
+    // It reaches the list through the subscription, at the top.
+    expect(await screen.findByText('Hello from the front row')).toBeTruthy();
+  });
+
+  test.each([
+    ['with a picture', 'http://media.test/dana.jpg', 'http://media.test/dana.jpg'],
+    ['with a null avatar', 'empty', null],
+    ['without an avatar field', 'empty', undefined],
+  ])('a viewer %s writes img %s', async (_, img, avatar) => {
+    await db.reset();
+    const profile = { ...viewer.profile, avatar };
+    if (avatar === undefined) delete profile.avatar;
+    await openLive({ ...viewer, profile });
+    fireEvent.changeText(input(), 'Picture check');
+    send();
+    expect((await onlyRecord()).img).toBe(img);
+  });
+
+  test('an edit loaded from the list changes only text and updated, then sends new comments again', async () => {
+    const original = comment('mine', 'first thoughts', 1000, {
+      userId: viewer.id,
+      name: 'Dana Moreau',
+    });
+    await db.reset([original]);
+    await openLive(viewer);
+    const row = await screen.findByTestId('comment-row');
+    fireEvent.press(within(row).getByRole('button', { name: 'Edit comment' }));
+    expect(input().props.value).toBe('first thoughts');
+
+    grow(INPUT_MAX_HEIGHT + 40);
+    fireEvent.changeText(input(), 'second thoughts');
+    send();
+    expect(input().props.value).toBe('');
+    expect(inputHeight()).toBe(INPUT_MAX_HEIGHT);
+
+    let edited: Record<string, unknown> | null = null;
+    await waitFor(async () => {
+      edited = await db.get('mine');
+      expect(edited?.text).toBe('second thoughts');
+    });
+    expect(edited).toEqual({ ...original, text: 'second thoughts', updated: expect.any(Number) });
+    expect(edited!.updated as number).toBeGreaterThan(1000);
+    // The list shows additions only: the edit shows after a refresh.
+    expect(screen.getByText('first thoughts')).toBeTruthy();
+
+    fireEvent.changeText(input(), 'a new one');
+    send();
+    await waitFor(async () => expect(Object.keys(await db.all())).toHaveLength(2));
+    expect(await db.get('mine')).toMatchObject({ text: 'second thoughts' });
+  });
+
+  test('focusing the input hides the VOTE button and lowers the bar; leaving it brings both back', async () => {
+    await db.reset();
+    await openLive(viewer);
+    const bar = () => screen.getByTestId('comment-bar');
+    expect(voteButton()).toBeTruthy();
+    expect(styleOf(bar()).marginBottom).toBe(40);
+
+    fireEvent(input(), 'focus');
+    expect(voteButton()).toBeNull();
+    expect(styleOf(bar()).marginBottom).toBeUndefined();
+
+    fireEvent(input(), 'blur');
+    expect(voteButton()).toBeTruthy();
+    expect(styleOf(bar()).marginBottom).toBe(40);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Emoji' }));
+    await settle();
+    expect(voteButton()).toBeTruthy();
+    expect(await db.all()).toEqual({});
+  });
+});
