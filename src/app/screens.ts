@@ -8,7 +8,7 @@ import { Register } from '../screens/account/Register';
 import { Setting } from '../screens/account/Setting';
 import { Verify } from '../screens/account/Verify';
 import { Home } from '../screens/home/Home';
-import { LiveShow } from '../screens/live/LiveShow';
+import { LiveShowScreen } from '../screens/live/LiveShowScreen';
 import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
 import { Voddetails } from '../screens/vod/Voddetails';
 import { Vodlist } from '../screens/vod/Vodlist';
@@ -31,7 +31,7 @@ export const screens = {
   Verify: { component: Verify },
   XploreHome: { component: placeholder('XploreHome') },
   XploreWatch: { component: placeholder('XploreWatch') },
-  LiveShow: { component: LiveShow },
+  LiveShow: { component: LiveShowScreen },
   Vodlist: { component: Vodlist, options: vodlistOptions },
   Voddetails: { component: Voddetails, options: voddetailsOptions },
   Vodwatch: { component: Vodwatch },

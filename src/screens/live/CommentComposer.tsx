@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { commenttext, setCurrentCommentId, votingtoggle } from '../../store';
 import { CommentInput, type CommentInputHandle } from './CommentInput';
+import { keepInputFocus } from './keepInputFocus';
 import { getRealtime } from './realtime';
 import { useLiveDispatch, useLiveSelector } from './storeHooks';
 
@@ -78,6 +79,7 @@ export function CommentComposer() {
         accessibilityRole="button"
         accessibilityLabel="Send comment"
         onPress={sendReview}
+        {...keepInputFocus}
         style={styles.send}
       >
         <Icon set="Ionicons" name="ios-send" size={40} color="#000" />

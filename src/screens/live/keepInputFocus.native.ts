@@ -1,0 +1,2 @@
+/** A tap on a button leaves the keyboard's input focused on phones already. */
+export const keepInputFocus = {};
