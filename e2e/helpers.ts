@@ -32,3 +32,15 @@ export async function fault(path: string, kind: string, ms?: number): Promise<vo
 export async function clearFaults(): Promise<void> {
   await fetch(`${serviceUrl()}/dev/faults`, { method: 'DELETE' });
 }
+
+async function controlService(action: 'stop' | 'start'): Promise<void> {
+  const reply = await fetch(`${process.env.E2E_CONTROL_URL}/service/${action}`, { method: 'POST' });
+  expect(reply.ok).toBe(true);
+}
+
+/**
+ * Stops the service; connections made meanwhile wait until `startService`, which brings it
+ * back on the same port with the same data. Affects every client.
+ */
+export const stopService = () => controlService('stop');
+export const startService = () => controlService('start');

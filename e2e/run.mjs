@@ -1,10 +1,16 @@
 #!/usr/bin/env node
-// End-to-end run: starts the local service with a fresh in-memory database, builds the web
-// export pointed at it, serves the export on a free loopback port and runs the browser tests.
+// End-to-end run: starts the local service with a fresh database, builds the web export
+// pointed at it, serves the export on a free loopback port and runs the browser tests.
+//
+// The app reaches the service through a loopback TCP front, so that a test can stop and start
+// the service (same port, same data folder) mid-session: while it is down the front holds new
+// connections until it is back, so other tests running meanwhile only see a delay.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createConnection, createServer as createTcpServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,14 +27,16 @@ function findChromium() {
   return undefined;
 }
 
-function startService() {
+const dataDir = mkdtempSync(join(tmpdir(), 'lumora-e2e-data-'));
+
+function startService(port = 0) {
   return new Promise((resolveStart, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'service/main.ts')], {
       cwd: root,
       env: {
         ...process.env,
-        LUMORA_SERVICE_PORT: '0',
-        LUMORA_SERVICE_DATA: 'memory',
+        LUMORA_SERVICE_PORT: String(port),
+        LUMORA_SERVICE_DATA: dataDir,
         LUMORA_PORTAL_USER: portal.user,
         LUMORA_PORTAL_PASSWORD: portal.password,
       },
@@ -41,7 +49,7 @@ function startService() {
       const match = buffer.match(/^ready (http:\/\/127\.0\.0\.1:\d+)$/m);
       if (match) {
         clearTimeout(timer);
-        resolveStart({ child, url: match[1] });
+        resolveStart({ child, url: match[1], port: Number(new URL(match[1]).port) });
       }
     });
     child.on('exit', (code) => {
@@ -49,6 +57,87 @@ function startService() {
       reject(new Error(`service exited with ${code}\n${buffer}`));
     });
   });
+}
+
+/** The service behind its front, with stop and start for the tests. */
+async function startFrontedService() {
+  let service = await startService();
+  let up = true;
+  const held = [];
+  const open = new Set();
+
+  const pipe = (client) => {
+    const upstream = createConnection(service.port, '127.0.0.1');
+    open.add(client);
+    const drop = () => {
+      open.delete(client);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', drop).on('close', drop);
+    upstream.on('error', drop).on('close', drop);
+    client.pipe(upstream).pipe(client);
+  };
+  const front = createTcpServer((client) => {
+    if (up) pipe(client);
+    else {
+      held.push(client);
+      client.on('error', () => client.destroy());
+    }
+  });
+  await new Promise((resolveListen) => front.listen(0, '127.0.0.1', resolveListen));
+  const url = `http://127.0.0.1:${front.address().port}`;
+
+  const exited = (child) =>
+    child.exitCode !== null ? Promise.resolve() : new Promise((done) => child.once('exit', done));
+
+  return {
+    url,
+    async stop() {
+      if (!up) return;
+      up = false;
+      service.child.kill('SIGTERM');
+      await exited(service.child);
+      for (const client of open) client.destroy();
+    },
+    async start() {
+      if (up) return;
+      service = await startService(service.port);
+      up = true;
+      for (const client of held.splice(0)) if (!client.destroyed) pipe(client);
+    },
+    async close() {
+      up = true;
+      for (const client of [...held, ...open]) client.destroy();
+      front.close();
+      service.child.kill('SIGTERM');
+      await exited(service.child);
+    },
+  };
+}
+
+/** Loopback endpoints through which a test stops and starts the service. */
+function serveControl(service) {
+  const server = createServer((req, res) => {
+    const action = req.method === 'POST' ? req.url : undefined;
+    const run =
+      action === '/service/stop'
+        ? service.stop
+        : action === '/service/start'
+          ? service.start
+          : undefined;
+    if (!run) {
+      res.writeHead(404).end();
+      return;
+    }
+    run().then(
+      () => res.writeHead(204).end(),
+      (error) => res.writeHead(500).end(String(error)),
+    );
+  });
+  return new Promise((resolveServe) =>
+    server.listen(0, '127.0.0.1', () => resolveServe({ server, port: server.address().port })),
+  );
 }
 
 // Portal credentials made for this run only, shared by the service and the web build.
@@ -102,7 +191,8 @@ async function main() {
     process.exit(1);
   }
   mkdirSync(cacheDir, { recursive: true });
-  const service = await startService();
+  const service = await startFrontedService();
+  const control = await serveControl(service);
   let web;
   let status = 1;
   try {
@@ -130,12 +220,15 @@ async function main() {
       E2E_SERVICE_URL: service.url,
       E2E_PORTAL_USER: portal.user,
       E2E_PORTAL_PASSWORD: portal.password,
+      E2E_CONTROL_URL: `http://127.0.0.1:${control.port}`,
     });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
   } finally {
     web?.server.close();
-    service.child.kill('SIGTERM');
+    control.server.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
     rmSync(outDir, { recursive: true, force: true });
     rmSync(cacheDir, { recursive: true, force: true });
   }

@@ -157,7 +157,16 @@ export function LiveShow({ navigation }: Props) {
     <View style={styles.screen}>
       {top}
       <View style={styles.panel}>
-        <LiveComments />
+        {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
+        <View style={styles.list}>
+          <LiveComments />
+          <ScreenSnackbar
+            text={state.text}
+            visible={state.visible}
+            duration={SNACKBAR_DURATION_MS}
+            onHide={() => change({ visible: false })}
+          />
+        </View>
         <CommentComposer />
         {votingToggle ? (
           <Button
@@ -174,12 +183,6 @@ export function LiveShow({ navigation }: Props) {
         ) : null}
       </View>
       <VotingPanel userId={user._id} />
-      <ScreenSnackbar
-        text={state.text}
-        visible={state.visible}
-        duration={SNACKBAR_DURATION_MS}
-        onHide={() => change({ visible: false })}
-      />
     </View>
   );
 }
@@ -188,6 +191,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   top: { height: PLACEHOLDER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   panel: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
   vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0 },
   voteContent: { height: VOTE_BUTTON_HEIGHT },
 });

@@ -1,0 +1,223 @@
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { DEMO, openApp, serviceUrl, startService, stopService } from './helpers';
+
+interface Viewer {
+  page: Page;
+  errors: string[];
+  close: () => Promise<void>;
+}
+
+async function api(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const auth = Buffer.from(
+    `${process.env.E2E_PORTAL_USER}:${process.env.E2E_PORTAL_PASSWORD}`,
+    'latin1',
+  ).toString('base64');
+  const reply = await fetch(`${serviceUrl()}/index.php${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Basic ${auth}` },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** A new, activated viewer without a plan, made through the API and the dev outbox. */
+async function registerViewer(firstName: string): Promise<{ email: string; password: string }> {
+  const email = `live.${firstName.toLowerCase()}.${Date.now()}@lumora.test`;
+  const password = 'Live12345';
+  const registered = await api('/user/register', {
+    first_name: firstName,
+    last_name: 'Mensah',
+    email,
+    password,
+    country: 'Ghana',
+    country_code: 'GH',
+    phone_number: '0244000000',
+  });
+  expect(registered.error).toBe(false);
+  const outbox = await fetch(`${serviceUrl()}/dev/outbox?email=${encodeURIComponent(email)}`);
+  const mails = (await outbox.json()) as { code: string }[];
+  const activated = await api('/user/activate_account', {
+    email,
+    activation_code: mails[mails.length - 1].code,
+  });
+  expect(activated.error).toBe(false);
+  return { email, password };
+}
+
+/** A browser context of its own, signed in, on the Live tab. */
+async function openViewer(browser: Browser, account: { email: string; password: string }) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('tab', { name: 'Vod' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Live' }).click();
+  await expect(page.getByTestId('comment-row').first()).toBeVisible();
+  return { page, errors, close: () => context.close() } satisfies Viewer;
+}
+
+const rows = (page: Page) => page.getByTestId('comment-row');
+const rowWith = (page: Page, text: string) => rows(page).filter({ hasText: text });
+const shownTexts = (page: Page) => page.getByTestId('comment-text').allInnerTexts();
+const input = (page: Page) => page.getByRole('textbox', { name: 'Comment' });
+
+async function sendComment(page: Page, text: string) {
+  await input(page).fill(text);
+  await page.getByRole('button', { name: 'Send comment' }).click();
+  await expect(input(page)).toHaveValue('');
+}
+
+/** The stored comments' texts, newest first, as the list orders them. */
+async function storedTexts(): Promise<string[]> {
+  const reply = await fetch(`${serviceUrl()}/comments.json`);
+  const records = Object.values(
+    ((await reply.json()) ?? {}) as Record<string, { text: string; created: number }>,
+  );
+  return records.sort((a, b) => b.created - a.created).map((r) => r.text);
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+let demo: Viewer;
+let other: Viewer;
+
+test.beforeEach(async ({ browser }) => {
+  const account = await registerViewer('Kofi');
+  [demo, other] = await Promise.all([openViewer(browser, DEMO), openViewer(browser, account)]);
+});
+
+test.afterEach(async () => {
+  expect(demo.errors).toEqual([]);
+  expect(other.errors).toEqual([]);
+  await Promise.all([demo.close(), other.close()]);
+});
+
+test('a comment shows at the top for both viewers at once; its author edits and deletes it', async ({
+  browserName: _,
+}, info) => {
+  const text = `Front row tonight ${Date.now()}`;
+  await sendComment(demo.page, text);
+  // Both lists put it first within a second of the send.
+  await expect(demo.page.getByTestId('comment-text').first()).toHaveText(text, { timeout: 1000 });
+  await expect(other.page.getByTestId('comment-text').first()).toHaveText(text, { timeout: 1000 });
+
+  const theirs = rowWith(other.page, text);
+  await expect(theirs.getByRole('button', { name: 'Like' })).toBeVisible();
+  await expect(theirs.getByRole('button', { name: 'Edit comment' })).toHaveCount(0);
+  await expect(theirs.getByRole('button', { name: 'Delete comment' })).toHaveCount(0);
+  await shot(other.page, 'other-viewer');
+
+  // The author edits it: the composer takes the text, the list shows the edit after a refresh.
+  const mine = rowWith(demo.page, text);
+  await mine.getByRole('button', { name: 'Edit comment' }).click();
+  await expect(input(demo.page)).toHaveValue(text);
+  const edited = `${text} (edited)`;
+  await sendComment(demo.page, edited);
+  await expect(rowWith(demo.page, edited)).toHaveCount(0);
+  await demo.page.getByRole('button', { name: 'Refresh comments' }).click();
+  await expect(demo.page.getByTestId('comment-text').first()).toHaveText(edited);
+  await other.page.getByRole('button', { name: 'Refresh comments' }).click();
+  await expect(other.page.getByTestId('comment-text').first()).toHaveText(edited);
+  await shot(demo.page, 'author-after-edit');
+
+  // "No" keeps it, "Yes" deletes it.
+  const remove = () =>
+    rowWith(demo.page, edited).getByRole('button', { name: 'Delete comment' }).click();
+  await remove();
+  await expect(demo.page.getByText('Delete Comment')).toBeVisible();
+  await expect(demo.page.getByText('Are You sure you want to perform this action?')).toBeVisible();
+  await shot(demo.page, 'delete-dialog');
+  await demo.page.getByRole('button', { name: 'No' }).click();
+  await expect(rowWith(demo.page, edited)).toHaveCount(1);
+  await remove();
+  await demo.page.getByRole('button', { name: 'Yes' }).click();
+  await expect(rowWith(demo.page, edited)).toHaveCount(0);
+  await expect.poll(storedTexts).not.toContain(edited);
+  await other.page.getByRole('button', { name: 'Refresh comments' }).click();
+  await expect(rowWith(other.page, edited)).toHaveCount(0);
+  await expect(rows(other.page).first()).toBeVisible();
+});
+
+test('a viewer without a plan is asked to subscribe, and still comments and opens the voting panel', async ({
+  browserName: _,
+}, info) => {
+  const page = other.page;
+  await expect(page.getByText('Subscribe to get access to the vorel show')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Load the live show' })).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await shot(page, 'no-plan');
+
+  const text = `No plan, still here ${Date.now()}`;
+  await sendComment(page, text);
+  await expect(page.getByTestId('comment-text').first()).toHaveText(text);
+  await expect(rowWith(page, text).getByRole('button', { name: 'Edit comment' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Hide' }).click();
+  await page.getByRole('button', { name: 'VOTE' }).click();
+  await expect(page.getByText('Voting', { exact: true })).toBeVisible();
+  await expect(page.getByText('You have 3 left')).toBeVisible();
+  await shot(page, 'voting-panel');
+  await page.getByRole('button', { name: 'close' }).click();
+  await expect(page.getByText('Voting', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'VOTE' })).toBeVisible();
+});
+
+test('the demo viewer watches the live stream play and advance under the live overlay', async ({
+  browserName: _,
+}, info) => {
+  const page = demo.page;
+  const video = page.locator('video');
+  await expect(video).toHaveCount(1);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0);
+  const before = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(before + 2);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+
+  // A tap away from the centre button brings the controls back.
+  await page.getByTestId('player-view').click({ position: { x: 20, y: 120 } });
+  await expect(page.getByRole('heading', { name: 'Lumora Live' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mute' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Full screen' })).toBeVisible();
+  await shot(page, 'live-overlay');
+});
+
+test('the service restarts mid-session: no comment is lost or doubled, one sent meanwhile arrives once', async () => {
+  const before = `Before the restart ${Date.now()}`;
+  await sendComment(other.page, before);
+  await expect(demo.page.getByTestId('comment-text').first()).toHaveText(before);
+
+  await stopService();
+  const during = `While it was down ${Date.now()}`;
+  await sendComment(demo.page, during);
+  // The author sees it at once; the other viewer once the service is back.
+  await expect(demo.page.getByTestId('comment-text').first()).toHaveText(during);
+  await startService();
+  await expect(other.page.getByTestId('comment-text').first()).toHaveText(during, {
+    timeout: 30_000,
+  });
+
+  const after = `After the restart ${Date.now()}`;
+  await sendComment(other.page, after);
+  for (const viewer of [demo, other]) {
+    await expect(viewer.page.getByTestId('comment-text').first()).toHaveText(after, {
+      timeout: 10_000,
+    });
+  }
+  const stored = await storedTexts();
+  expect(stored.slice(0, 3)).toEqual([after, during, before]);
+  for (const viewer of [demo, other]) {
+    const shown = await shownTexts(viewer.page);
+    expect(shown).toEqual(stored.slice(0, shown.length));
+  }
+});
