@@ -39,8 +39,11 @@ export interface LiveFigures {
   stored: number;
   /** Median ms from loading the SDK to the last of the stored comments' events, no UI. */
   sdkDeliveryMs: number;
-  /** Median ms from the tap on the Live tab to the newest comment on screen. */
+  /** Median ms from the live screen's first appearance to the newest comment on screen. */
   openToNewestMs: number;
+  /** The same from the tap on the Live tab, the tab's slide-in included. */
+  tapToNewestMs: number;
+  samples: { sdk: number[]; open: number[]; tap: number[] };
   rate: number;
   seconds: number;
   /** Longest main-thread task while comments arrive (long-task entries and timer lag). */
@@ -218,10 +221,22 @@ async function signIn(page: Page, base: string, service: RunningService) {
 const PAGE_HELPERS = `
 window.benchOpen = (tab, text) => new Promise((done) => {
   const start = performance.now();
+  let mounted;
+  // The screen's first element in the page: the tab has finished sliding in.
+  const mount = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="comment-bar"], [aria-label="Loading the live show"]')) {
+      mounted = performance.now();
+      mount.disconnect();
+    }
+  });
+  mount.observe(document.body, { childList: true, subtree: true });
   const check = () => {
     const first = document.querySelector('[data-testid="comment-text"]');
-    if (first && first.textContent.startsWith(text)) done(performance.now() - start);
-    else requestAnimationFrame(check);
+    if (first && first.textContent.startsWith(text)) {
+      const now = performance.now();
+      mount.disconnect();
+      done({ fromTap: now - start, fromScreen: now - (mounted ?? start) });
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
   tab.click();
@@ -250,14 +265,19 @@ window.benchWatch = () => {
 };
 `;
 
+interface OpenTimes {
+  fromTap: number;
+  fromScreen: number;
+}
+
 interface PageWindow {
-  benchOpen: (tab: Element, text: string) => Promise<number>;
+  benchOpen: (tab: Element, text: string) => Promise<OpenTimes>;
   benchWatch: () => void;
   benchStop: () => { longest: number; count: number; lag: number };
 }
 
 /** Loads the app on the catalogue, taps Live and waits for `newest` at the top of the list. */
-async function openToNewest(page: Page, base: string, newest: string): Promise<number> {
+async function openToNewest(page: Page, base: string, newest: string): Promise<OpenTimes> {
   await page.goto(base);
   await page
     .getByRole('tab', { name: 'Vod' })
@@ -273,7 +293,7 @@ export async function measureLive(options: LiveOptions = {}): Promise<LiveFigure
   const stored = options.stored ?? 5000;
   const rate = options.rate ?? 50;
   const seconds = options.seconds ?? 20;
-  const runs = options.runs ?? 3;
+  const runs = options.runs ?? 5;
   const work = mkdtempSync(join(tmpdir(), 'lumora-live-bench-'));
   const service = await startService({ port: 0, data: 'memory', quiet: true });
   let browser: Browser | undefined;
@@ -302,7 +322,7 @@ export async function measureLive(options: LiveOptions = {}): Promise<LiveFigure
     await context.addInitScript({ content: PAGE_HELPERS });
     const page = await context.newPage();
     await signIn(page, web.url, service);
-    const openTimes: number[] = [];
+    const openTimes: OpenTimes[] = [];
     for (let i = 0; i < runs; i++) openTimes.push(await openToNewest(page, web.url, newest));
 
     // The stream: comments written the way the composer writes them, one every 1000/rate ms.
@@ -336,7 +356,13 @@ export async function measureLive(options: LiveOptions = {}): Promise<LiveFigure
     return {
       stored,
       sdkDeliveryMs: median(sdkTimes),
-      openToNewestMs: median(openTimes),
+      openToNewestMs: median(openTimes.map((t) => t.fromScreen)),
+      tapToNewestMs: median(openTimes.map((t) => t.fromTap)),
+      samples: {
+        sdk: sdkTimes,
+        open: openTimes.map((t) => t.fromScreen),
+        tap: openTimes.map((t) => t.fromTap),
+      },
       rate,
       seconds,
       longestTaskMs: Math.max(thread.longest, thread.lag),

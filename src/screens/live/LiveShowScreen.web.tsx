@@ -1,27 +1,61 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import type { LiveShow } from './LiveShow';
+import type { LiveShow as LiveShowType } from './LiveShow';
+
+type Screen = typeof LiveShowType;
+
+let loaded: Screen | undefined;
 
 // The live show and the database SDK are chunks of their own, fetched together when the Live
 // tab first opens, so start-up does not carry them.
-const LazyLiveShow = lazy(() =>
-  Promise.all([import('./LiveShow'), import('./sdk')]).then(([screen]) => ({
-    default: screen.LiveShow,
-  })),
-);
+const load = () =>
+  Promise.all([import('./LiveShow'), import('./sdk')]).then(([module]) => {
+    loaded = module.LiveShow;
+    return loaded;
+  });
 
-export function LiveShowScreen(props: ComponentProps<typeof LiveShow>) {
+/**
+ * Shows the live show once its code is in. (A plain state switch rather than a suspending lazy
+ * component: React holds suspended content back for a moment after its fallback appears.)
+ */
+export function LiveShowScreen(props: ComponentProps<Screen>) {
+  const [LiveShow, setLiveShow] = useState<Screen | undefined>(() => loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (LiveShow) return;
+    let current = true;
+    load().then(
+      (screen) => current && setLiveShow(() => screen),
+      () => current && setFailed(true),
+    );
+    return () => {
+      current = false;
+    };
+  }, [LiveShow, attempt]);
+
+  if (LiveShow) return <LiveShow {...props} />;
   return (
-    <Suspense
-      fallback={
-        <View style={styles.loading}>
-          <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading the live show" />
-        </View>
-      }
-    >
-      <LazyLiveShow {...props} />
-    </Suspense>
+    <View style={styles.loading}>
+      {failed ? (
+        <Button
+          mode="outlined"
+          textColor="#fff"
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+          accessibilityLabel="Try again"
+        >
+          Try again
+        </Button>
+      ) : (
+        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading the live show" />
+      )}
+    </View>
   );
 }
 

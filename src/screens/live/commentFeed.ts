@@ -28,11 +28,11 @@ export function toCommentRecord(value: unknown, key: string): CommentRecord | nu
 }
 
 /**
- * One subscription to the comments and its working list, oldest first. Every change hands a
- * fresh copy, newest first, to `publish`: the store never holds the list that is changed here.
+ * One subscription to the comments and its working list, newest first. The list is never
+ * changed in place: each event and each delete makes a new one, which goes to `publish`.
  */
 class CommentFeed {
-  private readonly oldestFirst: CommentRecord[] = [];
+  private list: CommentRecord[] = [];
   /** Keys listed or deleted here: a repeated event adds nothing, a deleted one stays gone. */
   private readonly seen = new Set<string>();
   private detached = false;
@@ -51,23 +51,15 @@ class CommentFeed {
     const record = toCommentRecord(value, key);
     if (!record) return;
     this.seen.add(key);
-    this.oldestFirst.push(record);
-    this.emit();
+    this.list = [record].concat(this.list);
+    this.publish(this.list);
   };
-
-  private emit() {
-    const list = this.oldestFirst;
-    const copy = new Array<CommentRecord>(list.length);
-    for (let i = 0; i < list.length; i++) copy[i] = list[list.length - 1 - i];
-    this.publish(copy);
-  }
 
   /** Takes a comment out of the list; later events do not bring it back. */
   delete(id: string) {
     this.seen.add(id);
-    const index = this.oldestFirst.findIndex((record) => record.id === id);
-    if (index >= 0) this.oldestFirst.splice(index, 1);
-    this.emit();
+    this.list = this.list.filter((record) => record.id !== id);
+    this.publish(this.list);
   }
 
   detach() {
