@@ -115,6 +115,23 @@ describe('CommentComposer', () => {
     expect(await db.get('mine')).toMatchObject({ text: 'second thoughts' });
   });
 
+  test('deleting the comment under edit sends the next text as a new comment', async () => {
+    await db.reset([comment('mine', 'about to go', 1000, { userId: viewer.id })]);
+    await openLive(viewer);
+    const row = await screen.findByTestId('comment-row');
+    fireEvent.press(within(row).getByRole('button', { name: 'Edit comment' }));
+    expect(input().props.value).toBe('about to go');
+    fireEvent.press(within(row).getByRole('button', { name: 'Delete comment' }));
+    expect(input().props.value).toBe('');
+
+    fireEvent.changeText(input(), 'a fresh start');
+    send();
+    const record = await onlyRecord();
+    expect(record).toMatchObject({ text: 'a fresh start', userId: viewer.id, img: 'empty' });
+    expect(record.id).not.toBe('mine');
+    expect(record.created).toEqual(expect.any(Number));
+  });
+
   test('focusing the input hides the VOTE button and lowers the bar; leaving it brings both back', async () => {
     await db.reset();
     await openLive(viewer);

@@ -26,7 +26,17 @@ export function LiveComments() {
     dispatch(setCurrentCommentId(item.id));
   });
 
-  const handleDelete = useLatestCallback((id: string) => confirmDelete(() => deleter(id)));
+  const commentId = useLiveSelector((state) => state.community.commentId);
+  const handleDelete = useLatestCallback((id: string) =>
+    confirmDelete(() => {
+      deleter(id);
+      // An edit of a removed comment would write a record of text alone: write new ones again.
+      if (id === commentId) {
+        dispatch(setCurrentCommentId(''));
+        dispatch(commenttext(''));
+      }
+    }),
+  );
 
   const displayComment: ListRenderItem<CommentRecord> = useCallback(
     ({ item }) => (
