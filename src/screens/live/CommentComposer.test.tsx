@@ -1,23 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserRecord } from '../../store';
-import { withServiceHarness } from '../../test/serviceHarness';
 import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './CommentInput';
-import { comment, CommentsDb, liveTestHooks, openLive, settle } from './liveTestKit';
+import { comment, liveTestHooks, openLive, settle, withLiveService } from './liveTestKit';
 
-const harness = withServiceHarness();
-const db = new CommentsDb(() => harness.service.url);
-
+const live = withLiveService();
+const { db } = live;
 let viewer: UserRecord;
-beforeAll(async () => {
-  const { demo } = harness.service;
-  const reply = await harness.api<{ content: UserRecord }>('/user/login_device', {
-    username: demo.email,
-    password: demo.password,
-    device_id: 'composer-test',
-    device_name: 'Test Phone',
-  });
-  viewer = reply.content;
+beforeAll(() => {
+  viewer = live.viewer();
 });
 
 const input = () => screen.getByLabelText('Comment');

@@ -4,8 +4,7 @@ import { avatarColor } from '../../components/InitialsAvatar';
 import { showAlert } from '../../components/alert';
 import type { AlertButton } from '../../components/alert';
 import type { AppStore, CommentRecord, UserRecord } from '../../store';
-import { withServiceHarness } from '../../test/serviceHarness';
-import { comment, CommentsDb, liveTestHooks, openLive, settle } from './liveTestKit';
+import { comment, liveTestHooks, openLive, settle, withLiveService } from './liveTestKit';
 
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 // iOS deletes at once; the other platforms ask first. Each test picks one.
@@ -19,19 +18,11 @@ jest.mock('./confirmDelete', () => {
   };
 });
 
-const harness = withServiceHarness();
-const db = new CommentsDb(() => harness.service.url);
-
+const live = withLiveService();
+const { db } = live;
 let viewer: UserRecord;
-beforeAll(async () => {
-  const { demo } = harness.service;
-  const reply = await harness.api<{ content: UserRecord }>('/user/login_device', {
-    username: demo.email,
-    password: demo.password,
-    device_id: 'live-test',
-    device_name: 'Test Phone',
-  });
-  viewer = reply.content;
+beforeAll(() => {
+  viewer = live.viewer();
 });
 
 beforeEach(() => {

@@ -9,6 +9,7 @@ import { startService, type RunningService } from '../../../service';
 import { getConfig, setConfig } from '../../api/config';
 import { createAppStore, getUserObject, type CommentRecord, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
+import { withServiceHarness } from '../../test/serviceHarness';
 import { closeRealtime } from './realtime';
 
 // The SDK's browser build expects the platform's WebSocket, which Node 20 does not provide.
@@ -67,6 +68,33 @@ export class CommentsDb {
       return ((await reply.json()) as { listeners: number }).listeners;
     });
   }
+}
+
+/**
+ * The service with a recording API proxy, its comments, and the demo viewer signed in through
+ * the API before the tests (`viewer()` is the user record).
+ */
+export function withLiveService() {
+  const harness = withServiceHarness();
+  let signedIn: UserRecord | undefined;
+  beforeAll(async () => {
+    const { demo } = harness.service;
+    const reply = await harness.api<{ content: UserRecord }>('/user/login_device', {
+      username: demo.email,
+      password: demo.password,
+      device_id: 'live-test',
+      device_name: 'Test Phone',
+    });
+    signedIn = reply.content;
+  });
+  return {
+    harness,
+    db: new CommentsDb(() => harness.service.url),
+    viewer: () => {
+      if (!signedIn) throw new Error('not signed in yet');
+      return signedIn;
+    },
+  };
 }
 
 /** A comment record with `created` = `updated`. */
