@@ -30,6 +30,12 @@ beforeEach(() => {
 });
 
 const route = (app: ReturnType<typeof renderApp>) => app.navigation.getCurrentRoute()?.name;
+
+/** Waits until the start has opened the catalogue and the catalogue has loaded. */
+async function onCatalogue(app: ReturnType<typeof renderApp>) {
+  await waitFor(() => expect(route(app)).toBe('Vodlist'));
+  expect(await screen.findByTestId('vod-list')).toBeTruthy();
+}
 const storedUser = async () => JSON.parse((await secureStore.getItem('user')) ?? 'null');
 const clearFaults = () => fetch(`${wire.service.url}/dev/faults`, { method: 'DELETE' });
 
@@ -54,28 +60,29 @@ describe('a re-sign-in accepted without a user record', () => {
     const stored = await storeSignIn();
     await wire.fault('/user/login_device', 'missing');
     const first = renderApp();
-    await waitFor(() => expect(route(first)).toBe('Vodlist'));
-    await waitFor(() => expect(wire.bodies('/user/login_device')).toHaveLength(1));
+    await onCatalogue(first);
     expect(await storedUser()).toEqual(stored);
 
     await clearFaults();
     const second = restart(first);
-    await waitFor(() => expect(route(second)).toBe('Vodlist'));
+    await onCatalogue(second);
     expect(screen.queryByText('Something Went Wrong')).toBeNull();
     expect(wire.bodies('/user/login_device')).toHaveLength(2);
   });
 
   test('when connectivity returns: the stored record stays', async () => {
-    await storeSignIn();
+    const stored = await storeSignIn();
     const app = renderApp();
-    await waitFor(() => expect(route(app)).toBe('Vodlist'));
-    await waitFor(async () => expect((await storedUser())?.token).toBeTruthy());
+    await onCatalogue(app);
+    // The start's re-sign-in has rewritten the record.
+    await waitFor(async () => expect((await storedUser()).token).not.toBe(stored.token));
     const fresh = await storedUser();
 
     await wire.fault('/user/login_device', 'missing');
     await act(async () => setConnected(false));
     await act(async () => setConnected(true));
     await waitFor(() => expect(wire.bodies('/user/login_device')).toHaveLength(2));
+    // Nothing visible follows the reply: give it the time to arrive and be handled.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(await storedUser()).toEqual(fresh);
     expect(route(app)).toBe('Vodlist');
