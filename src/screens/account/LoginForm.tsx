@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { Post } from '../../api';
 import { go } from '../../app/navigation';
@@ -13,7 +12,7 @@ import {
   subscribeConnectivity,
   unsubscribeConnectivity,
 } from '../../device';
-import { getUserObject, type AppDispatch, type LoginRequest, type UserRecord } from '../../store';
+import { getUserObject, useAppDispatch, type LoginRequest, type UserRecord } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
@@ -34,7 +33,7 @@ interface LoginReply {
 
 /** The sign-in form inside the `Login` frame. */
 export function LoginForm({ navigation, sendError }: AuthFormProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);

@@ -1,12 +1,11 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useSelector } from 'react-redux';
 
 import { Post } from '../../api';
 import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { ACCENT } from '../../components/theme';
-import type { RootState } from '../../store';
+import { useAppSelector } from '../../store';
 import { pickPhoto } from './pickPhoto';
 
 export interface ProfileHeaderProps {
@@ -16,7 +15,7 @@ export interface ProfileHeaderProps {
 
 /** The orange band of `Setting`: avatar, camera button, name and country. */
 export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
-  const user = useSelector((state: RootState) => state.user.user);
+  const user = useAppSelector((state) => state.user.user);
   const profile = user.profile;
 
   function handleImageUpload(uri: string) {

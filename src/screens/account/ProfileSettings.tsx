@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { Post } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
@@ -8,7 +7,13 @@ import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
 import { removeItem } from '../../device';
-import { getUserObject, type AppDispatch, type Profile, type RootState } from '../../store';
+import {
+  getUserObject,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type Profile,
+} from '../../store';
 import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
 import { NO_CONNECTION_MESSAGE } from './checks';
 import { HeaderRow } from './rows/HeaderRow';
@@ -36,10 +41,10 @@ interface Messages {
 
 /** The settings rows of `Setting`: names, country, password, deactivation, sign-out. */
 export function ProfileSettings({ navigation }: { navigation: AppNavigation & SignOutNavigation }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((state: RootState) => state.user.user);
-  const countries = useSelector((state: RootState) => state.route.countries);
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const countries = useAppSelector((state) => state.route.countries);
+  const store = useAppStore();
   // The country options are built once, when the list is first shown.
   const [state, setState] = useState<SettingsState>(() => ({
     list: countries.map((entry) => ({ label: entry.name, value: entry.name })),

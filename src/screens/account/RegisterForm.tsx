@@ -1,14 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { Post } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
 import { getDeviceIdentity, storeItem } from '../../device';
-import type { LoginRequest, RootState } from '../../store';
+import { useAppSelector, type LoginRequest } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
@@ -48,7 +47,7 @@ const initialState: RegisterState = {
 
 /** The registration form inside the `Register` frame. */
 export function RegisterForm({ navigation, sendError }: AuthFormProps) {
-  const countries = useSelector((state: RootState) => state.route.countries);
+  const countries = useAppSelector((state) => state.route.countries);
   const [state, setState] = useState<RegisterState>(initialState);
   // After every change: a change of the picked country derives its code.
   const update = (changes: Partial<RegisterState>) =>

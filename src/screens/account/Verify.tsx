@@ -1,7 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { Post } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
@@ -17,7 +16,7 @@ import {
   subscribeConnectivity,
   unsubscribeConnectivity,
 } from '../../device';
-import { getUserObject, type AppDispatch, type LoginRequest, type UserRecord } from '../../store';
+import { getUserObject, useAppDispatch, type LoginRequest, type UserRecord } from '../../store';
 import { AuthBackdrop } from './AuthBackdrop';
 import { NO_CONNECTION_MESSAGE } from './checks';
 import { TextLink } from './TextLink';
@@ -49,7 +48,7 @@ export interface VerifyProps {
 /** Activates a new account with the code sent by e-mail, then signs the viewer in. */
 export function Verify({ navigation, route }: VerifyProps) {
   const { email, password } = route.params;
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [state, setState] = useState<VerifyState>({
     otp: '',
     resend: false,

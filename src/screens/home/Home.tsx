@@ -1,7 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { Get, Post } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
@@ -17,7 +16,7 @@ import {
 import {
   celeb,
   getUserObject,
-  type AppDispatch,
+  useAppDispatch,
   type CelebRecord,
   type LoginRequest,
   type UserRecord,
@@ -55,7 +54,7 @@ function logFailure(what: string) {
 
 /** The start screen: restores a stored sign-in, or opens `Login`. */
 export function Home({ navigation }: { navigation: HomeNavigation }) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [state, setState] = useState<HomeState>({
     user: {},
     userRaw: {},

@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { Post, type ApiResponse } from '../../api';
 import { go } from '../../app/navigation';
@@ -20,9 +19,9 @@ import {
   getvodlist,
   getvodlistupdate,
   refresh,
-  type AppDispatch,
+  useAppDispatch,
+  useAppSelector,
   type MediaEntry,
-  type RootState,
 } from '../../store';
 import { posters, shortDescription } from './catalogue';
 import { listRefresh } from './listRefresh';
@@ -33,9 +32,11 @@ type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
 export function Vodlist({ navigation }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  const { vodList, vodLoading, refreshing } = useSelector((state: RootState) => state.data);
-  const user = useSelector((state: RootState) => state.user.user);
+  const dispatch = useAppDispatch();
+  const vodList = useAppSelector((state) => state.data.vodList);
+  const vodLoading = useAppSelector((state) => state.data.vodLoading);
+  const refreshing = useAppSelector((state) => state.data.refreshing);
+  const user = useAppSelector((state) => state.user.user);
   const [selected, setSelected] = useState('key0');
   const [noContent, setNoContent] = useState(false);
 
