@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/stack';
 
 import { Icon, resolveIconName } from '../components/Icon';
-import { ACCENT } from '../components/theme';
+import { ACCENT, BLACK, WHITE } from '../components/theme';
 import type {
   DashboardParamList,
   LiveParamList,
@@ -148,13 +148,13 @@ function tabOptions({
     tabBarShowLabel: false,
     tabBarShowIcon: true,
     tabBarAccessibilityLabel: route.name,
-    tabBarStyle: { backgroundColor: '#000', marginTop: tabBarTopMargin },
+    tabBarStyle: { backgroundColor: BLACK, marginTop: tabBarTopMargin },
     tabBarIndicatorStyle: { backgroundColor: ACCENT },
     tabBarIcon: ({ focused }) => (
       <Icon
         set="Ionicons"
         name={focused ? icon : `${icon}-outline`}
-        color="#fff"
+        color={WHITE}
         size={24}
         testID={`tab-icon-${resolveIconName('Ionicons', focused ? icon : `${icon}-outline`)}`}
       />

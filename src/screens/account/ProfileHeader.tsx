@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { Post } from '../../api';
 import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK, WHITE } from '../../components/theme';
 import { useAppSelector } from '../../store';
 import { pickPhoto } from './pickPhoto';
 
@@ -36,7 +36,7 @@ export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator
-          color="#fff"
+          color={WHITE}
           accessibilityRole="progressbar"
           accessibilityLabel="Loading profile"
         />
@@ -58,9 +58,9 @@ export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
         <View style={styles.avatarBox}>
           <InitialsAvatar name={name} size={80} />
           <IconButton
-            icon={({ size }) => <Icon set="Ionicons" name="ios-camera" size={size} color="#000" />}
+            icon={({ size }) => <Icon set="Ionicons" name="ios-camera" size={size} color={BLACK} />}
             size={16}
-            containerColor="#fff"
+            containerColor={WHITE}
             style={styles.camera}
             onPress={selectPhotoTapped}
             accessibilityRole="button"
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: ACCENT, alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
   avatarBox: { width: 80, height: 96, alignItems: 'center' },
   camera: { position: 'absolute', bottom: -4, margin: 0 },
-  photo: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: '#fff' },
-  name: { color: '#fff', fontSize: 20, fontWeight: 'bold', marginTop: 12 },
-  country: { color: '#fff', fontSize: 14, marginTop: 4 },
+  photo: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: WHITE },
+  name: { color: WHITE, fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+  country: { color: WHITE, fontSize: 14, marginTop: 4 },
 });

@@ -5,7 +5,7 @@ import { Post } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { removeItem } from '../../device';
 import {
   getUserObject,
@@ -126,7 +126,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
     return (
       <View style={styles.waiting}>
         <ActivityIndicator
-          color="#000"
+          color={BLACK}
           accessibilityRole="progressbar"
           accessibilityLabel="Loading settings"
         />
@@ -176,7 +176,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <RowDivider inset />
         <HeaderRow
           title="Change Password"
-          color="grey"
+          color={GREY}
           onPress={() =>
             go(navigation, 'Password', {
               email: String(profile.email ?? ''),
@@ -207,9 +207,9 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#fff', paddingTop: 40, alignItems: 'center' },
-  panel: { flex: 1, backgroundColor: '#fff' },
-  titleBar: { backgroundColor: '#000', paddingVertical: 12, paddingHorizontal: 16 },
+  waiting: { flex: 1, backgroundColor: WHITE, paddingTop: 40, alignItems: 'center' },
+  panel: { flex: 1, backgroundColor: WHITE },
+  titleBar: { backgroundColor: BLACK, paddingVertical: 12, paddingHorizontal: 16 },
   title: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: WHITE },
 });

@@ -17,6 +17,7 @@ import {
   PASSWORD_LENGTH_MESSAGE,
 } from './checks';
 import { TextLink } from './TextLink';
+import { WHITE } from '../../components/theme';
 
 export const REGISTERED_MESSAGE = 'Check your email to verify account.';
 
@@ -158,7 +159,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
           accessibilityLabel="Country"
           testID="country-picker"
           style={styles.picker}
-          dropdownIconColor="#fff"
+          dropdownIconColor={WHITE}
         >
           <Picker.Item label="Select your Country" value="" />
           {countries.map((entry) => (
@@ -195,7 +196,7 @@ const styles = StyleSheet.create({
   form: { paddingTop: 12 },
   pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
   picker: {
-    color: '#fff',
+    color: WHITE,
     backgroundColor: '#0b0b14',
     borderWidth: 0,
     height: 52,

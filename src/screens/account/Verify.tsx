@@ -8,7 +8,7 @@ import type { RootParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, GREY, WHITE } from '../../components/theme';
 import {
   getDeviceIdentity,
   OfflineBanner,
@@ -133,7 +133,7 @@ export function Verify({ navigation, route }: VerifyProps) {
       </Text>
       <TextLink
         title="Resend Code"
-        color={state.resend ? 'grey' : ACCENT}
+        color={state.resend ? GREY : ACCENT}
         onPress={() => handleResend().catch(() => show(NO_CONNECTION_MESSAGE, { resend: false }))}
       />
       <View style={styles.form}>
@@ -158,6 +158,6 @@ export function Verify({ navigation, route }: VerifyProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 18, letterSpacing: 2, textAlign: 'center', marginBottom: 8 },
+  title: { color: WHITE, fontSize: 18, letterSpacing: 2, textAlign: 'center', marginBottom: 8 },
   form: { paddingTop: 12 },
 });

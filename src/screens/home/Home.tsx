@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Get, Post } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK } from '../../components/theme';
 import {
   OfflineBanner,
   readItem,
@@ -180,6 +180,6 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   spinner: { position: 'absolute', bottom: 60, alignSelf: 'center' },
 });

@@ -7,7 +7,7 @@ import { Post, type ApiResponse } from '../../api';
 import type { VodParamList } from '../../app/routes';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT, PlayerTheme } from '../../components/theme';
+import { ACCENT, BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
 import { lastOf } from './catalogue';
 import { RatingPanel } from './RatingPanel';
 import { ReviewComposer } from './ReviewComposer';
@@ -99,9 +99,9 @@ export function Voddetails({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: WHITE },
   column: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
   watch: { borderColor: ACCENT },
-  description: { color: 'grey', textAlign: 'center', marginTop: 10 },
-  allReviews: { fontWeight: 'bold', fontSize: 16, color: '#000', alignSelf: 'flex-start' },
+  description: { color: GREY, textAlign: 'center', marginTop: 10 },
+  allReviews: { fontWeight: 'bold', fontSize: 16, color: BLACK, alignSelf: 'flex-start' },
 });

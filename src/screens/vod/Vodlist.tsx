@@ -14,7 +14,7 @@ import { Button } from 'react-native-paper';
 import { Post, type ApiResponse } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 import {
   getvodlist,
   getvodlistupdate,
@@ -93,7 +93,7 @@ export function Vodlist({ navigation }: Props) {
   if (vodLoading) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -154,8 +154,8 @@ const styles = StyleSheet.create({
   noContent: { backgroundColor: '#2a2a2a' },
   row: { backgroundColor: '#3a3a3a', marginHorizontal: 8, marginTop: 8, borderRadius: 6 },
   line: { flexDirection: 'row', padding: 8, alignItems: 'center' },
-  thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: '#222' },
+  thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: DARK_GREY },
   texts: { flex: 1 },
   title: { color: ACCENT, fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
-  description: { color: '#ddd', fontSize: 13 },
+  description: { color: LIGHT_GREY, fontSize: 13 },
 });
