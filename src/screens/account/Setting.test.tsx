@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 
 import { getUserObject, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
 import { NO_CONNECTION_MESSAGE } from './checks';
@@ -176,7 +177,7 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
     { cancelable: true },
   );
   for (const button of alert.mock.calls[0][2] ?? []) button.onPress?.();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await requestsSettled();
   expect(wire.requests).toEqual([]);
   expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
 });

@@ -19,10 +19,8 @@ export function RatingPanel({ user, vodId, sendError }: RatingPanelProps) {
   const [starCount, setStarCount] = useState(0);
 
   useEffect(() => {
-    // The panel always starts unrated; the list only goes to the debug log.
-    Get('/rating/list_by_reference?reference_id=' + pathId(vodId))
-      .then((reply) => console.log('Ratings of ' + vodId + ': ' + JSON.stringify(reply)))
-      .catch(() => undefined);
+    // The list is asked for but not shown: the panel always starts unrated.
+    Get('/rating/list_by_reference?reference_id=' + pathId(vodId)).catch(() => undefined);
   }, [vodId]);
 
   const onStarRatingPress = (rating: number) => {
