@@ -3,7 +3,7 @@
 // afterwards, so an import that only the phone builds resolve (a .native file, the native
 // video player, the keychain) fails here rather than on a device. Writes
 // reports/native-export.json for the closing test summary.
-import { spawn } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,35 +15,28 @@ const work = mkdtempSync(join(tmpdir(), 'lumora-native-'));
 const cacheDir = join(root, 'node_modules', '.cache', 'lumora-native-export');
 const started = Date.now();
 
-function run(cmd, args, env) {
-  return new Promise((resolveRun) => {
-    const child = spawn(cmd, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: 'inherit',
-    });
-    child.on('exit', (code) => resolveRun(code ?? 1));
-    child.on('error', () => resolveRun(1));
-  });
-}
-
 let code = 1;
 mkdirSync(cacheDir, { recursive: true });
 try {
-  code = await run(
-    'npx',
-    [
-      'expo',
-      'export',
-      ...platforms.flatMap((platform) => ['--platform', platform]),
-      '--output-dir',
-      join(work, 'out'),
-    ],
-    // A transform cache of its own, kept between runs: production bundles inline the build
-    // settings, which the cache does not key on, so a shared cache could hand this build's
-    // values to a real one.
-    { EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-  );
+  code =
+    spawnSync(
+      'npx',
+      [
+        'expo',
+        'export',
+        ...platforms.flatMap((platform) => ['--platform', platform]),
+        '--output-dir',
+        join(work, 'out'),
+      ],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        // A transform cache of its own, kept between runs: production bundles inline the
+        // build settings, which the cache does not key on, so a shared cache could hand this
+        // build's values to a real one.
+        env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
+      },
+    ).status ?? 1;
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
