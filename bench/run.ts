@@ -288,6 +288,10 @@ async function main(): Promise<number> {
   const loadBefore = loadavg();
   const began = new Date();
   const harness = new Harness(options);
+  process.once('SIGINT', () => {
+    console.log('Interrupted: stopping.');
+    harness.stop().finally(() => process.exit(130));
+  });
   let results: FigureResult[];
   let chromium: string;
   try {
