@@ -38,7 +38,7 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-export interface Request {
+export interface LoggedRequest {
   id: string;
   url: string;
   type: string;
@@ -54,7 +54,7 @@ export interface Request {
 
 /** Every request of one page, as the network stack saw it. */
 export class NetworkLog {
-  readonly requests = new Map<string, Request>();
+  readonly requests = new Map<string, LoggedRequest>();
 
   constructor(cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -94,27 +94,24 @@ export class NetworkLog {
     });
   }
 
-  /** Requests that finished at or before `until` (monotonic seconds), from `since` on. */
-  finished(until = Infinity, since = -Infinity): Request[] {
+  /** Requests that finished at or before `until` (monotonic seconds). */
+  finished(until = Infinity): LoggedRequest[] {
     return [...this.requests.values()].filter(
-      (r) => r.finished !== undefined && r.finished <= until && r.started >= since,
+      (r) => r.finished !== undefined && r.finished <= until,
     );
   }
 
-  /** Requests started at or after `since` that have not finished. */
-  pending(since = -Infinity): Request[] {
-    return [...this.requests.values()].filter(
-      (r) => r.finished === undefined && r.started >= since,
-    );
+  pending(): LoggedRequest[] {
+    return [...this.requests.values()].filter((r) => r.finished === undefined);
   }
 }
 
-export function bytesOf(requests: readonly Request[]): number {
+export function bytesOf(requests: readonly LoggedRequest[]): number {
   return requests.reduce((sum, r) => sum + (r.bytes ?? 0), 0);
 }
 
 /** HLS playlists and media segments (and any audio or video), not posters. */
-export function isMedia(request: Request): boolean {
+export function isMedia(request: LoggedRequest): boolean {
   const path = new URL(request.url).pathname;
   return (
     /\.(m3u8|ts|m4s|mp4|m4a|aac|mp3|webm|vtt)$/i.test(path) ||
@@ -226,6 +223,7 @@ export async function coldPage(context: BrowserContext, marks: MarkSpec[]): Prom
 /** Bytes of the JS heap in use after a full garbage collection. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
+  // A second pass takes what the first one's finalizers let go.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');

@@ -159,7 +159,10 @@ class Harness {
       const body = (await reply.json()) as { content?: { entries?: CatalogueEntry[] } };
       if (!body.content?.entries) throw new Error('the service did not list the catalogue');
       return body.content.entries;
-    })();
+    })().catch((error: unknown) => {
+      this.catalogueCache = undefined;
+      throw error;
+    });
     return this.catalogueCache;
   }
 
