@@ -22,7 +22,7 @@ import path from 'node:path';
 import type { RunningService } from './index';
 import { startTestService } from './test/client';
 
-interface Comment {
+type Comment = {
   id: string;
   userId: string;
   name: string;
@@ -30,7 +30,7 @@ interface Comment {
   text: string;
   created: number;
   updated: number;
-}
+};
 
 /** Records events and lets a test wait for a number of them. */
 class Events<T> {
@@ -117,8 +117,8 @@ describe('the realtime database with two SDK clients', () => {
     ({ service } = await startTestService());
   });
   afterAll(() => service.close());
-  beforeEach(async () => {
-    await rest(service, 'PUT', 'comments', {
+  beforeEach(() => {
+    service.database.set('comments', {
       k1: comment('k1', 'third', 3000),
       k2: comment('k2', 'first', 1000),
       k3: comment('k3', 'second', 2000),
@@ -221,7 +221,7 @@ describe('the realtime database with two SDK clients', () => {
     await waitForStats(service, (s) => s.clients === 1 && s.listeners === 0);
 
     // A detached listener hears nothing more.
-    await rest(service, 'PUT', 'comments/k9', comment('k9', 'late', 9000));
+    service.database.set('comments/k9', comment('k9', 'late', 9000));
     expect(addedA.items).toHaveLength(3);
   });
 });
@@ -231,7 +231,7 @@ describe('a restart of the service', () => {
     const data = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-realtime-'));
     let service = (await startTestService({ data })).service;
     try {
-      await rest(service, 'PUT', 'comments', { k1: comment('k1', 'before restart', 1000) });
+      service.database.set('comments', { k1: comment('k1', 'before restart', 1000) });
       const a = connect(service);
       const added = new Events<DataSnapshot>();
       onChildAdded(commentsByCreated(a), added.add);
@@ -243,7 +243,7 @@ describe('a restart of the service', () => {
       expect(await rest(service, 'GET', 'comments/k1')).toMatchObject({ text: 'before restart' });
 
       await waitForStats(service, (s) => s.listeners === 1);
-      await rest(service, 'PUT', 'comments/k2', comment('k2', 'after restart', 2000));
+      service.database.set('comments/k2', comment('k2', 'after restart', 2000));
       const events = await added.until(2);
       expect(events.map((s) => s.val().text)).toEqual(['before restart', 'after restart']);
     } finally {
