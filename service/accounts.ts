@@ -304,7 +304,6 @@ export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
 }
 
-
 export interface OutboxMessage {
   to: string;
   subject: string;

@@ -165,7 +165,8 @@ function ownAccount(ctx: ApiContext): UserRow | Reply {
 /** One guess at a password or code, counted against its limits; a refusal when over them. */
 function guess(entries: [Throttle, string][], refusal: string): Reply | (() => void) {
   const attempt = startAttempt(entries);
-  if ('waitMs' in attempt) return refuse(`${refusal} Try again in ${waitText(attempt.waitMs)}.`, 429);
+  if ('waitMs' in attempt)
+    return refuse(`${refusal} Try again in ${waitText(attempt.waitMs)}.`, 429);
   return attempt.succeeded;
 }
 

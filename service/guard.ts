@@ -53,7 +53,9 @@ export class Throttle {
   /** Milliseconds to wait before the next attempt, or 0. */
   wait(key: string): number {
     const times = this.recent(key);
-    return times.length < this.limit ? 0 : times[times.length - this.limit] + this.windowMs - this.now();
+    return times.length < this.limit
+      ? 0
+      : times[times.length - this.limit] + this.windowMs - this.now();
   }
 
   /** Counts an attempt as failed until `succeeded` takes it back. */

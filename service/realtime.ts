@@ -159,7 +159,10 @@ export function parseQuery(raw: Json | undefined): QueryObject | undefined {
   for (const field of ['sn', 'en'] as const) {
     const value = own(raw, field);
     if (value === undefined) continue;
-    if (typeof value !== 'string' || (keyProblem(value) && value !== MIN_NAME && value !== MAX_NAME)) {
+    if (
+      typeof value !== 'string' ||
+      (keyProblem(value) && value !== MIN_NAME && value !== MAX_NAME)
+    ) {
       bad(field);
     }
     query[field] = value as string;
@@ -390,15 +393,20 @@ export class RealtimeDatabase {
       for (const listen of session.listens.values()) {
         if (contains(listen.path, path)) {
           if (listen.tag !== undefined) this.sendListenData(session, listen);
-          else if (merge) this.push(session, 'm', { p: pathText(path), d: this.values(path, changed) });
+          else if (merge)
+            this.push(session, 'm', { p: pathText(path), d: this.values(path, changed) });
           else this.push(session, 'd', { p: pathText(path), d: this.get(path) });
           continue;
         }
         const above = changed.some((p) => contains(p, listen.path));
         const inside = changed.filter((p) => contains(listen.path, p));
-        if (above || (inside.length && listen.tag !== undefined)) this.sendListenData(session, listen);
+        if (above || (inside.length && listen.tag !== undefined))
+          this.sendListenData(session, listen);
         else if (inside.length) {
-          this.push(session, 'm', { p: pathText(listen.path), d: this.values(listen.path, inside) });
+          this.push(session, 'm', {
+            p: pathText(listen.path),
+            d: this.values(listen.path, inside),
+          });
         }
       }
     }
@@ -492,7 +500,9 @@ export class RealtimeDatabase {
       try {
         this.clientWrite(write);
       } catch (err) {
-        this.options.log(`realtime: an onDisconnect write at ${pathText(write.path)} failed: ${String(err)}`);
+        this.options.log(
+          `realtime: an onDisconnect write at ${pathText(write.path)} failed: ${String(err)}`,
+        );
       }
     }
   }
@@ -544,7 +554,9 @@ export class RealtimeDatabase {
 
   /** A message over the write limit: an error for its request, or the end of the connection. */
   private refuseTooBig(session: Session, first: string): void {
-    const request = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\b/.exec(first);
+    const request = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\b/.exec(
+      first,
+    );
     const limit = `The write is larger than the limit of ${this.options.limits.maxWriteBytes} bytes.`;
     if (request) this.respond(session, Number(request[1]), 'too_big', limit);
     else session.socket.close(1009, 'message too big');
@@ -574,7 +586,8 @@ export class RealtimeDatabase {
     const body = isObject(rawBody) ? rawBody : newNode();
     const p = own(body, 'p');
     const path = (): Path => {
-      if (typeof p !== 'string') throw new DatabaseError('invalid_path', 'The request has no path.');
+      if (typeof p !== 'string')
+        throw new DatabaseError('invalid_path', 'The request has no path.');
       return parsePath(p);
     };
     const tagOf = (): number | undefined => {
@@ -629,7 +642,11 @@ export class RealtimeDatabase {
             `A connection registers at most ${this.options.limits.maxDisconnectOps} onDisconnect writes.`,
           );
         }
-        const write: Write = { kind: action === 'o' ? 'set' : 'update', path: path(), data: data() };
+        const write: Write = {
+          kind: action === 'o' ? 'set' : 'update',
+          path: path(),
+          data: data(),
+        };
         // Checked now against the data as it stands, and again when it runs.
         if (!this.allowed(this.prepare(write))) {
           throw new DatabaseError('permission_denied', 'Permission denied');

@@ -99,6 +99,7 @@ export class RealtimeStore {
       this.upsert.run(top, '', JSON.stringify(value));
       return;
     }
-    for (const child of Object.keys(value)) this.upsert.run(top, child, JSON.stringify(value[child]));
+    for (const child of Object.keys(value))
+      this.upsert.run(top, child, JSON.stringify(value[child]));
   }
 }

@@ -157,7 +157,11 @@ class Parser {
   private binary(level: number): Expr {
     if (level === Parser.LEVELS.length) return this.unary();
     let left = this.binary(level + 1);
-    for (let op = this.peekOp(...Parser.LEVELS[level]); op; op = this.peekOp(...Parser.LEVELS[level])) {
+    for (
+      let op = this.peekOp(...Parser.LEVELS[level]);
+      op;
+      op = this.peekOp(...Parser.LEVELS[level])
+    ) {
       this.at++;
       left = { type: 'binary', op, left, right: this.binary(level + 1) };
     }

@@ -14,7 +14,6 @@ export const MAX_KEY_BYTES = 768;
 /** Keys that name parts of the JavaScript object model rather than data. */
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 // Control characters and the characters a hosted database refuses in keys.
-// eslint-disable-next-line no-control-regex
 const BAD_KEY_CHARACTER = /[.$#[\]/\u0000-\u001f\u007f]/;
 
 /** A refused request; `status` is the protocol's status word. */
