@@ -326,16 +326,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       update: (path, children) => realtime.update(parsePath(path), children),
     },
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        realtime.shutdown();
-        server.close(() => {
-          db.close();
-          // One more turn of the event loop lets in-process clients see their sockets close
-          // before anyone reuses the port.
-          setImmediate(() => setImmediate(resolve));
-        });
+      closing ??= (async () => {
+        const sockets = realtime.shutdown();
+        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
-      });
+        await Promise.all([sockets, stopped]);
+        db.close();
+        // One more turn of the event loop lets in-process clients see their sockets close
+        // before anyone reuses the port.
+        await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+      })();
       return closing;
     },
   };

@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   getDatabase,
+  goOffline,
+  goOnline,
   off,
   onChildAdded,
   onChildChanged,
@@ -21,6 +23,8 @@ import path from 'node:path';
 
 import type { RunningService } from './index';
 import { startTestService } from './test/client';
+import { dbRest } from './test/rest';
+import { eventually } from './test/wire';
 
 type Comment = {
   id: string;
@@ -73,12 +77,9 @@ function connect(service: RunningService): Database {
   return getDatabase(app);
 }
 
-async function rest(service: RunningService, method: string, dbPath: string, body?: unknown) {
-  const res = await fetch(`${service.url}/${dbPath}.json`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
+/** What a client reads over REST at a path. */
+async function read(service: RunningService, dbPath: string): Promise<unknown> {
+  return (await dbRest(service, 'GET', dbPath)).body;
 }
 
 async function stats(service: RunningService): Promise<{ clients: number; listeners: number }> {
@@ -105,6 +106,30 @@ function comment(id: string, text: string, created: number): Comment {
 function commentsByCreated(db: Database) {
   return query(ref(db, 'comments'), orderByChild('created'));
 }
+
+/** Writes a comment the way the composer does: a push key, then one update with server times. */
+function compose(db: Database, text: string): { key: string; written: Promise<void> } {
+  const key = push(ref(db, 'comments')).key!;
+  const written = update(ref(db, `comments/${key}`), {
+    ...comment(key, text, 0),
+    created: serverTimestamp(),
+    updated: serverTimestamp(),
+  });
+  return { key, written };
+}
+
+/**
+ * Writes one more comment from `db` and waits for its confirmation and until `seen` has it.
+ * The service handles a connection's writes in order and sends data before confirmations, so
+ * by then every event of `db`'s earlier writes, duplicates included, has arrived.
+ */
+async function settle(db: Database, seen: Events<DataSnapshot>): Promise<void> {
+  const { key, written } = compose(db, 'sentinel');
+  await written;
+  await eventually(() => seen.items.some((snap) => snap.key === key));
+}
+
+const keysOf = (events: Events<DataSnapshot>) => events.items.map((snap) => snap.key);
 
 afterEach(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
@@ -150,7 +175,7 @@ describe('the realtime database with two SDK clients', () => {
     expect(addedA[3].key).toBe(key);
     expect(addedB[3].key).toBe(key);
 
-    const stored = (await rest(service, 'GET', `comments/${key}`)) as Comment;
+    const stored = (await read(service, `comments/${key}`)) as Comment;
     expect(typeof stored.created).toBe('number');
     expect(stored.created).toBeGreaterThanOrEqual(before - 1000);
     expect(stored.updated).toBe(stored.created);
@@ -179,7 +204,7 @@ describe('the realtime database with two SDK clients', () => {
       created: 1000,
       text: 'edited',
     });
-    const stored = (await rest(service, 'GET', 'comments/k2')) as Comment;
+    const stored = (await read(service, 'comments/k2')) as Comment;
     expect(stored).toMatchObject({ id: 'k2', created: 1000, img: 'empty', text: 'edited' });
     expect(typeof stored.updated).toBe('number');
     expect(stored.updated).toBeGreaterThan(1000);
@@ -197,11 +222,64 @@ describe('the realtime database with two SDK clients', () => {
     await remove(ref(a, 'comments/k3'));
     const [gone] = await removed.until(1);
     expect(gone.key).toBe('k3');
-    expect(await rest(service, 'GET', 'comments/k3')).toBeNull();
-    expect(Object.keys((await rest(service, 'GET', 'comments')) as object).sort()).toEqual([
-      'k1',
-      'k2',
+    expect(await read(service, 'comments/k3')).toBeNull();
+    expect(Object.keys((await read(service, 'comments')) as object).sort()).toEqual(['k1', 'k2']);
+  });
+
+  it('delivers everything once more, in order, to a listener detached and attached again', async () => {
+    const a = connect(service);
+    const first = new Events<DataSnapshot>();
+    onChildAdded(commentsByCreated(a), first.add);
+    await first.until(3);
+    off(commentsByCreated(a), 'child_added');
+    await waitForStats(service, (s) => s.listeners === 0);
+
+    const b = connect(service);
+    await compose(b, 'while detached').written;
+    const again = new Events<DataSnapshot>();
+    onChildAdded(commentsByCreated(a), again.add);
+    await again.until(4);
+    await settle(b, again);
+    expect(again.items.map((s) => s.val().text)).toEqual([
+      'first',
+      'second',
+      'third',
+      'while detached',
+      'sentinel',
     ]);
+    expect(first.items).toHaveLength(3);
+  });
+
+  it('takes the writes a client made offline once each when it is back', async () => {
+    const a = connect(service);
+    const b = connect(service);
+    const seenA = new Events<DataSnapshot>();
+    const seenB = new Events<DataSnapshot>();
+    const removedA = new Events<DataSnapshot>();
+    onChildAdded(commentsByCreated(a), seenA.add);
+    onChildRemoved(commentsByCreated(a), removedA.add);
+    onChildAdded(commentsByCreated(b), seenB.add);
+    await Promise.all([seenA.until(3), seenB.until(3)]);
+
+    goOffline(a);
+    const writes = ['one', 'two', 'three'].map((text) => compose(a, text));
+    // The writer shows its own comments at once; nobody else has them yet.
+    await seenA.until(6);
+    expect(seenB.items).toHaveLength(3);
+
+    const back = Date.now();
+    goOnline(a);
+    await Promise.all(writes.map((write) => write.written));
+    await settle(a, seenB);
+    const written = writes.map((write) => write.key);
+    expect(keysOf(seenB).slice(3, 6)).toEqual(written);
+    expect(new Set(keysOf(seenB)).size).toBe(seenB.items.length);
+    expect(new Set(keysOf(seenA)).size).toBe(seenA.items.length);
+    expect(removedA.items).toHaveLength(0);
+    for (const key of written) {
+      const stored = (await read(service, `comments/${key}`)) as Comment;
+      expect(stored.created).toBeGreaterThanOrEqual(back - 1000);
+    }
   });
 
   it('frees the listeners of a detached query and of a client that goes away', async () => {
@@ -240,12 +318,52 @@ describe('a restart of the service', () => {
       const port = service.port;
       await service.close();
       service = (await startTestService({ data, port })).service;
-      expect(await rest(service, 'GET', 'comments/k1')).toMatchObject({ text: 'before restart' });
+      expect(await read(service, 'comments/k1')).toMatchObject({ text: 'before restart' });
 
       await waitForStats(service, (s) => s.listeners === 1);
       service.database.set('comments/k2', comment('k2', 'after restart', 2000));
       const events = await added.until(2);
       expect(events.map((s) => s.val().text)).toEqual(['before restart', 'after restart']);
+    } finally {
+      await Promise.all(apps.map((app) => deleteApp(app)));
+      apps = [];
+      await service.close();
+      fs.rmSync(data, { recursive: true, force: true });
+    }
+  }, 20000);
+
+  it('takes the comments written while it was down once each, on the same port', async () => {
+    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-realtime-'));
+    let service = (await startTestService({ data })).service;
+    try {
+      service.database.set('comments', { k1: comment('k1', 'before restart', 1000) });
+      const a = connect(service);
+      const seenA = new Events<DataSnapshot>();
+      const removedA = new Events<DataSnapshot>();
+      onChildAdded(commentsByCreated(a), seenA.add);
+      onChildRemoved(commentsByCreated(a), removedA.add);
+      await seenA.until(1);
+
+      const port = service.port;
+      await service.close();
+      const writes = ['while down 1', 'while down 2'].map((text) => compose(a, text));
+      service = (await startTestService({ data, port })).service;
+      await Promise.all(writes.map((write) => write.written));
+
+      const b = connect(service);
+      const seenB = new Events<DataSnapshot>();
+      onChildAdded(commentsByCreated(b), seenB.add);
+      await seenB.until(3);
+      await settle(a, seenB);
+      expect(seenB.items.map((s) => s.val().text)).toEqual([
+        'before restart',
+        'while down 1',
+        'while down 2',
+        'sentinel',
+      ]);
+      expect(new Set(keysOf(seenA)).size).toBe(seenA.items.length);
+      expect(seenA.items).toHaveLength(4);
+      expect(removedA.items).toHaveLength(0);
     } finally {
       await Promise.all(apps.map((app) => deleteApp(app)));
       apps = [];

@@ -477,6 +477,7 @@ export class RealtimeDatabase {
     };
     this.sessions.add(session);
     socket.on('message', (data: RawData) => {
+      if (!this.sessions.has(session)) return;
       try {
         this.onFrame(session, data);
       } catch (err) {
@@ -741,13 +742,32 @@ export class RealtimeDatabase {
     }
   }
 
-  /** Drops every connection, so that clients notice at once. */
-  shutdown(): void {
-    for (const session of [...this.sessions]) {
-      session.socket.terminate();
-      this.sessions.delete(session);
-    }
+  /**
+   * Closes every connection so that clients notice at once. Replies already sent go out
+   * before the close, so no client re-sends a write that was applied; frames that arrive
+   * meanwhile are not taken, and the client sends them again to the next service.
+   */
+  shutdown(): Promise<void> {
+    const sockets = [...this.sessions].map((session) => session.socket);
+    this.sessions.clear();
     this.wss.close();
+    return Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            if (socket.readyState === WebSocket.CLOSED) {
+              resolve();
+              return;
+            }
+            const timer = setTimeout(() => socket.terminate(), 1000);
+            socket.once('close', () => {
+              clearTimeout(timer);
+              resolve();
+            });
+            socket.close(1001, 'service stopping');
+          }),
+      ),
+    ).then(() => undefined);
   }
 }
 
