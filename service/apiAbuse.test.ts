@@ -53,15 +53,21 @@ async function rawPost(started: Started, apiPath: string, body: string) {
   return { status: res.status, body: (await res.json()) as unknown };
 }
 
-describe('guessing activation codes', () => {
+/** A fresh service on its own clock for each test of a block. */
+function freshPerTest(): () => Started {
   let started: Started;
   beforeEach(async () => {
     started = await startClocked();
   });
   afterEach(() => started.service.close());
+  return () => started;
+}
+
+describe('guessing activation codes', () => {
+  const fresh = freshPerTest();
 
   it('voids a code after 10 wrong tries, even when they arrive together, until a resend', async () => {
-    const { client } = started;
+    const { client } = fresh();
     const viewer = await register(client);
     const code = await client.activationCode(viewer.email);
     const guesses = await Promise.all(
@@ -76,12 +82,12 @@ describe('guessing activation codes', () => {
     expect(
       await client.post('/user/send_activation_code', { username: viewer.email }),
     ).toMatchObject({ error: false });
-    const fresh = await client.activationCode(viewer.email);
-    expect(await activate(client, viewer.email, fresh)).toMatchObject({ error: false });
+    const resent = await client.activationCode(viewer.email);
+    expect(await activate(client, viewer.email, resent)).toMatchObject({ error: false });
   });
 
   it('lets a code expire after a day', async () => {
-    const { client, clock } = started;
+    const { client, clock } = fresh();
     const viewer = await register(client);
     const code = await client.activationCode(viewer.email);
     clock.now += 24 * 60 * 60_000 + 1;
@@ -89,7 +95,7 @@ describe('guessing activation codes', () => {
   });
 
   it('limits wrong codes from one client address across accounts', async () => {
-    const { client, clock } = started;
+    const { client, clock } = fresh();
     const viewers = await Promise.all(Array.from({ length: 4 }, () => register(client)));
     const codes = await Promise.all(viewers.map((v) => client.activationCode(v.email)));
     for (let i = 0; i < 30; i++) {
@@ -105,7 +111,7 @@ describe('guessing activation codes', () => {
   });
 
   it('sends at most one resend a minute', async () => {
-    const { client, clock } = started;
+    const { client, clock } = fresh();
     const viewer = await register(client);
     const resend = () => client.post('/user/send_activation_code', { username: viewer.email });
     const burst = await Promise.all(Array.from({ length: 20 }, resend));
@@ -113,7 +119,7 @@ describe('guessing activation codes', () => {
     expect(burst.find((reply) => reply.error)?.message).toMatch(/Try again in \d+ seconds?\./);
     // The registration mail and one resend.
     expect(
-      await (await fetch(`${started.service.url}/dev/outbox?email=${viewer.email}`)).json(),
+      await (await fetch(`${fresh().service.url}/dev/outbox?email=${viewer.email}`)).json(),
     ).toHaveLength(2);
     clock.now += 60_000;
     expect(await resend()).toMatchObject({ error: false });
@@ -121,14 +127,10 @@ describe('guessing activation codes', () => {
 });
 
 describe('guessing passwords', () => {
-  let started: Started;
-  beforeEach(async () => {
-    started = await startClocked();
-  });
-  afterEach(() => started.service.close());
+  const fresh = freshPerTest();
 
   it('makes an account wait after 10 wrong passwords in a minute, with a clear envelope', async () => {
-    const { client, clock } = started;
+    const { client, clock } = fresh();
     const viewer = await registerActive(client);
     const guesses = await Promise.all(
       Array.from({ length: 40 }, (_, i) => client.signIn(viewer.email, `guess-${i}`)),
@@ -147,7 +149,7 @@ describe('guessing passwords', () => {
       }),
     ).toMatchObject({ error: true, message: waiting.message });
     const raw = await rawPost(
-      started,
+      fresh(),
       '/user/login_device',
       JSON.stringify({ username: viewer.email }),
     );
@@ -158,7 +160,7 @@ describe('guessing passwords', () => {
   });
 
   it('does not count sign-ins that succeed', async () => {
-    const { client } = started;
+    const { client } = fresh();
     const viewer = await registerActive(client);
     for (let i = 0; i < 40; i++) {
       expect((await client.signIn(viewer.email, viewer.password)).error).toBe(false);
@@ -166,7 +168,7 @@ describe('guessing passwords', () => {
   });
 
   it('limits wrong passwords from one client address across accounts', async () => {
-    const { client } = started;
+    const { client } = fresh();
     const viewer = await registerActive(client);
     for (let i = 0; i < 30; i++) await client.signIn(`nobody${i}@example.com`, 'guess');
     expect(await client.signIn(viewer.email, viewer.password)).toMatchObject({
@@ -189,7 +191,7 @@ describe('guessing passwords', () => {
   });
 
   it('takes as long for an unknown address as for a wrong password', async () => {
-    const { client } = started;
+    const { client } = fresh();
     const viewer = await registerActive(client);
     const median = async (username: string) => {
       const times: number[] = [];

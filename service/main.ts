@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     portalPassword: env.LUMORA_PORTAL_PASSWORD || DEFAULT_PORTAL_PASSWORD,
     dev,
     appVersion: env.LUMORA_APP_VERSION || undefined,
-    allowedOrigins: (env.LUMORA_SERVICE_ORIGINS ?? '').split(',').filter((o) => o.trim()),
+    allowedOrigins: (env.LUMORA_SERVICE_ORIGINS ?? '').split(',').filter((o: string) => o.trim()),
   });
   console.log(`data ${data === 'memory' ? 'in memory' : data}`);
   console.log(`portal user ${service.portalUser} password ${service.portalPassword}`);

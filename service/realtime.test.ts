@@ -16,6 +16,7 @@ import {
   update,
   type Database,
   type DataSnapshot,
+  type Query,
 } from 'firebase/database';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -131,6 +132,16 @@ async function settle(db: Database, seen: Events<DataSnapshot>): Promise<void> {
 
 const keysOf = (events: Events<DataSnapshot>) => events.items.map((snap) => snap.key);
 
+/** Listens to the comments ordered by `created`, as the list does, and records the events. */
+function watch(
+  db: Database,
+  on: (q: Query, callback: (snap: DataSnapshot) => unknown) => unknown = onChildAdded,
+): Events<DataSnapshot> {
+  const events = new Events<DataSnapshot>();
+  on(commentsByCreated(db), events.add);
+  return events;
+}
+
 afterEach(async () => {
   await Promise.all(apps.map((app) => deleteApp(app)));
   apps = [];
@@ -228,16 +239,14 @@ describe('the realtime database with two SDK clients', () => {
 
   it('delivers everything once more, in order, to a listener detached and attached again', async () => {
     const a = connect(service);
-    const first = new Events<DataSnapshot>();
-    onChildAdded(commentsByCreated(a), first.add);
+    const first = watch(a);
     await first.until(3);
     off(commentsByCreated(a), 'child_added');
     await waitForStats(service, (s) => s.listeners === 0);
 
     const b = connect(service);
     await compose(b, 'while detached').written;
-    const again = new Events<DataSnapshot>();
-    onChildAdded(commentsByCreated(a), again.add);
+    const again = watch(a);
     await again.until(4);
     await settle(b, again);
     expect(again.items.map((s) => s.val().text)).toEqual([
@@ -252,13 +261,9 @@ describe('the realtime database with two SDK clients', () => {
 
   it('takes the writes a client made offline once each when it is back', async () => {
     const a = connect(service);
-    const b = connect(service);
-    const seenA = new Events<DataSnapshot>();
-    const seenB = new Events<DataSnapshot>();
-    const removedA = new Events<DataSnapshot>();
-    onChildAdded(commentsByCreated(a), seenA.add);
-    onChildRemoved(commentsByCreated(a), removedA.add);
-    onChildAdded(commentsByCreated(b), seenB.add);
+    const seenA = watch(a);
+    const removedA = watch(a, onChildRemoved);
+    const seenB = watch(connect(service));
     await Promise.all([seenA.until(3), seenB.until(3)]);
 
     goOffline(a);
@@ -305,70 +310,64 @@ describe('the realtime database with two SDK clients', () => {
 });
 
 describe('a restart of the service', () => {
+  let data: string;
+  let service: RunningService;
+  beforeEach(async () => {
+    data = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-realtime-'));
+    service = (await startTestService({ data })).service;
+    service.database.set('comments', { k1: comment('k1', 'before restart', 1000) });
+  });
+  afterEach(async () => {
+    await Promise.all(apps.map((app) => deleteApp(app)));
+    apps = [];
+    await service.close();
+    fs.rmSync(data, { recursive: true, force: true });
+  });
+
+  /** Stops the service, runs `meanwhile`, and starts it again on the same folder and port. */
+  async function restart(meanwhile: () => void = () => {}): Promise<void> {
+    const port = service.port;
+    await service.close();
+    meanwhile();
+    service = (await startTestService({ data, port })).service;
+  }
+
   it('keeps the comments, and clients reconnect and go on receiving', async () => {
-    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-realtime-'));
-    let service = (await startTestService({ data })).service;
-    try {
-      service.database.set('comments', { k1: comment('k1', 'before restart', 1000) });
-      const a = connect(service);
-      const added = new Events<DataSnapshot>();
-      onChildAdded(commentsByCreated(a), added.add);
-      await added.until(1);
+    const added = watch(connect(service));
+    await added.until(1);
 
-      const port = service.port;
-      await service.close();
-      service = (await startTestService({ data, port })).service;
-      expect(await read(service, 'comments/k1')).toMatchObject({ text: 'before restart' });
+    await restart();
+    expect(await read(service, 'comments/k1')).toMatchObject({ text: 'before restart' });
 
-      await waitForStats(service, (s) => s.listeners === 1);
-      service.database.set('comments/k2', comment('k2', 'after restart', 2000));
-      const events = await added.until(2);
-      expect(events.map((s) => s.val().text)).toEqual(['before restart', 'after restart']);
-    } finally {
-      await Promise.all(apps.map((app) => deleteApp(app)));
-      apps = [];
-      await service.close();
-      fs.rmSync(data, { recursive: true, force: true });
-    }
+    await waitForStats(service, (s) => s.listeners === 1);
+    service.database.set('comments/k2', comment('k2', 'after restart', 2000));
+    const events = await added.until(2);
+    expect(events.map((s) => s.val().text)).toEqual(['before restart', 'after restart']);
   }, 20000);
 
   it('takes the comments written while it was down once each, on the same port', async () => {
-    const data = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-realtime-'));
-    let service = (await startTestService({ data })).service;
-    try {
-      service.database.set('comments', { k1: comment('k1', 'before restart', 1000) });
-      const a = connect(service);
-      const seenA = new Events<DataSnapshot>();
-      const removedA = new Events<DataSnapshot>();
-      onChildAdded(commentsByCreated(a), seenA.add);
-      onChildRemoved(commentsByCreated(a), removedA.add);
-      await seenA.until(1);
+    const a = connect(service);
+    const seenA = watch(a);
+    const removedA = watch(a, onChildRemoved);
+    await seenA.until(1);
 
-      const port = service.port;
-      await service.close();
-      const writes = ['while down 1', 'while down 2'].map((text) => compose(a, text));
-      service = (await startTestService({ data, port })).service;
-      await Promise.all(writes.map((write) => write.written));
+    let writes: ReturnType<typeof compose>[] = [];
+    await restart(() => {
+      writes = ['while down 1', 'while down 2'].map((text) => compose(a, text));
+    });
+    await Promise.all(writes.map((write) => write.written));
 
-      const b = connect(service);
-      const seenB = new Events<DataSnapshot>();
-      onChildAdded(commentsByCreated(b), seenB.add);
-      await seenB.until(3);
-      await settle(a, seenB);
-      expect(seenB.items.map((s) => s.val().text)).toEqual([
-        'before restart',
-        'while down 1',
-        'while down 2',
-        'sentinel',
-      ]);
-      expect(new Set(keysOf(seenA)).size).toBe(seenA.items.length);
-      expect(seenA.items).toHaveLength(4);
-      expect(removedA.items).toHaveLength(0);
-    } finally {
-      await Promise.all(apps.map((app) => deleteApp(app)));
-      apps = [];
-      await service.close();
-      fs.rmSync(data, { recursive: true, force: true });
-    }
+    const seenB = watch(connect(service));
+    await seenB.until(3);
+    await settle(a, seenB);
+    expect(seenB.items.map((s) => s.val().text)).toEqual([
+      'before restart',
+      'while down 1',
+      'while down 2',
+      'sentinel',
+    ]);
+    expect(new Set(keysOf(seenA)).size).toBe(seenA.items.length);
+    expect(seenA.items).toHaveLength(4);
+    expect(removedA.items).toHaveLength(0);
   }, 20000);
 });
