@@ -15,7 +15,7 @@ import {
   type JsonObject,
 } from './http';
 import type { RealtimeStore } from './realtimeStore';
-import type { Rules } from './rules';
+import { viewOf, type Rules, type TreeView } from './rules';
 import {
   childAt,
   contains,
@@ -25,8 +25,10 @@ import {
   newNode,
   parsePath,
   pathText,
-  withValue,
+  putInPlace,
+  viewAfter,
   type Path,
+  type Target,
 } from './tree';
 
 /**
@@ -315,13 +317,13 @@ export class RealtimeDatabase {
   /** Works out what a write would store, without storing it. */
   private prepare(write: Write): {
     write: Write;
-    targets: { path: Path; value: Json }[];
-    after: Json;
+    targets: Target[];
+    after: TreeView;
     now: number;
   } {
     const now = this.options.now();
     const server = { now, current: (path: Path) => this.get(path) };
-    let targets: { path: Path; value: Json }[];
+    let targets: Target[];
     if (write.kind === 'set') {
       targets = [{ path: write.path, value: fromClient(write.data, write.path, server) }];
     } else {
@@ -343,15 +345,12 @@ export class RealtimeDatabase {
         }
       }
     }
-    const fresh = new WeakSet<object>();
-    let after = this.root;
-    for (const target of targets) after = withValue(after, target.path, target.value, fresh);
-    return { write, targets, after, now };
+    return { write, targets, after: viewAfter(this.root, targets), now };
   }
 
   private allowed(prepared: ReturnType<RealtimeDatabase['prepare']>): boolean {
     return this.options.rules.canWrite({
-      before: this.root,
+      before: viewOf(this.root),
       after: prepared.after,
       paths: prepared.targets.map((target) => target.path),
       now: prepared.now,
@@ -359,11 +358,11 @@ export class RealtimeDatabase {
   }
 
   private commit(prepared: ReturnType<RealtimeDatabase['prepare']>): void {
-    const { write, targets, after } = prepared;
+    const { write, targets } = prepared;
     if (targets.length === 0) return;
-    this.root = after;
+    for (const target of targets) this.root = putInPlace(this.root, target.path, target.value);
     this.options.store.save(
-      after,
+      this.root,
       targets.map((target) => target.path),
     );
     this.announce(

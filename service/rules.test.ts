@@ -1,5 +1,5 @@
 import type { Json } from './http';
-import { Rules, RuleSyntaxError } from './rules';
+import { Rules, RuleSyntaxError, viewOf } from './rules';
 import { parsePath } from './tree';
 
 describe('loading a rules file', () => {
@@ -45,7 +45,12 @@ function canSet(rules: Json, before: Json, at: string, value: Json, now = 1000):
     if (value === null) delete node[path[path.length - 1]];
     else node[path[path.length - 1]] = value;
   }
-  return Rules.parse({ rules }).canWrite({ before, after, paths: [path], now });
+  return Rules.parse({ rules }).canWrite({
+    before: viewOf(before),
+    after: viewOf(after),
+    paths: [path],
+    now,
+  });
 }
 
 describe('evaluating rules', () => {

@@ -244,15 +244,22 @@ class Parser {
 /** A rule expression fails (evaluates to false) on any error, as a hosted database does. */
 class RuleError extends Error {}
 
+/** The value at any path of a tree, as it is or as a write would leave it. */
+export type TreeView = (path: Path) => Json;
+
+export function viewOf(tree: Json): TreeView {
+  return (path) => childAt(tree, path);
+}
+
 /** `data`, `newData` and `root`: a tree and a place in it. */
 class Snapshot {
   constructor(
-    private readonly tree: Json,
+    private readonly tree: TreeView,
     private readonly path: Path,
   ) {}
 
   value(): Json {
-    return childAt(this.tree, this.path);
+    return this.tree(this.path);
   }
 
   call(method: Method, args: Value[]): Value {
@@ -459,9 +466,9 @@ function* levels(
 
 export interface WriteCheck {
   /** The tree before the write. */
-  before: Json;
+  before: TreeView;
   /** The tree as the write would leave it. */
-  after: Json;
+  after: TreeView;
   /** Where the write puts values (several for a multi-path update). */
   paths: Path[];
   now: number;
@@ -484,8 +491,8 @@ export class Rules {
 
   private test(
     expr: Expr | undefined,
-    before: Json,
-    after: Json,
+    before: TreeView,
+    after: TreeView,
     path: Path,
     now: number,
     variables: ReadonlyMap<string, string>,
@@ -508,8 +515,9 @@ export class Rules {
 
   /** Reading is granted by a `.read` at the path or above it. */
   canRead(tree: Json, path: Path, now: number): boolean {
+    const view = viewOf(tree);
     for (const { node, depth, variables } of levels(this.top, path)) {
-      if (this.test(node.read, tree, tree, path.slice(0, depth), now, variables)) return true;
+      if (this.test(node.read, view, view, path.slice(0, depth), now, variables)) return true;
     }
     return false;
   }
@@ -530,7 +538,7 @@ export class Rules {
           if (!this.validTree(node, at, variables, before, after, now)) return false;
         } else {
           const key = at.join('/');
-          if (node.validate && !validated.has(key) && childAt(after, at) !== null) {
+          if (node.validate && !validated.has(key) && after(at) !== null) {
             validated.add(key);
             if (!this.test(node.validate, before, after, at, now, variables)) return false;
           }
@@ -545,11 +553,11 @@ export class Rules {
     node: RuleNode,
     at: Path,
     variables: ReadonlyMap<string, string>,
-    before: Json,
-    after: Json,
+    before: TreeView,
+    after: TreeView,
     now: number,
   ): boolean {
-    const value = childAt(after, at);
+    const value = after(at);
     if (value === null) return true;
     if (node.validate && !this.test(node.validate, before, after, at, now, variables)) return false;
     if (!isObject(value)) return true;

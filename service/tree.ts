@@ -71,7 +71,7 @@ export function newNode(): JsonObject {
   return Object.create(null) as JsonObject;
 }
 
-/** True when an object has no key; stops at the first key it finds. */
+/** True when an object has no key. Takes time in proportion to its keys: use it sparingly. */
 export function isEmpty(node: JsonObject): boolean {
   for (const key in node) if (Object.hasOwn(node, key)) return false;
   return true;
@@ -168,21 +168,78 @@ function pruneEmpty(node: JsonObject): Json {
   return isEmpty(node) ? null : node;
 }
 
+export interface Target {
+  path: Path;
+  value: Json;
+}
+
 /**
- * Returns a tree with `value` at `path`, copying only the nodes on the way; `fresh` holds the
- * nodes this write already copied, so many writes into one node copy it once.
+ * The tree as writes at some paths (none below another) would leave it, read lazily: a node
+ * above a written path is rebuilt only when read, so a write into a collection of thousands
+ * of records does not copy it unless a rule reads the whole collection.
  */
-export function withValue(root: Json, path: Path, value: Json, fresh: WeakSet<object>): Json {
-  if (path.length === 0) return value;
-  let top: JsonObject;
-  if (isObject(root) && fresh.has(root)) top = root;
-  else {
-    top = isObject(root) ? Object.assign(newNode(), root) : newNode();
-    fresh.add(top);
+export function viewAfter(root: Json, targets: Target[]): (path: Path) => Json {
+  const written = new Map<string, Target>();
+  // For each node above a written path, the keys of its children on the way down to one.
+  const above = new Map<string, Set<string>>();
+  for (const target of targets) {
+    written.set(target.path.join('/'), target);
+    for (let depth = 0; depth < target.path.length; depth++) {
+      const key = target.path.slice(0, depth).join('/');
+      const children = above.get(key) ?? new Set<string>();
+      children.add(target.path[depth]);
+      above.set(key, children);
+    }
   }
-  const [key, ...rest] = path;
-  const child = withValue(Object.hasOwn(top, key) ? top[key] : null, rest, value, fresh);
-  if (child === null) delete top[key];
-  else top[key] = child;
+  const built = new Map<string, Json>();
+  const at = (path: Path): Json => {
+    for (let depth = 0; depth <= path.length; depth++) {
+      const target = written.get(path.slice(0, depth).join('/'));
+      if (target) return childAt(target.value, path.slice(depth));
+    }
+    const key = path.join('/');
+    const children = above.get(key);
+    if (!children) return childAt(root, path);
+    if (built.has(key)) return built.get(key)!;
+    const before = childAt(root, path);
+    const node = isObject(before) ? Object.assign(newNode(), before) : newNode();
+    for (const child of children) {
+      const value = at([...path, child]);
+      if (value === null) delete node[child];
+      else node[child] = value;
+    }
+    const value = isEmpty(node) ? null : node;
+    built.set(key, value);
+    return value;
+  };
+  return at;
+}
+
+/** Puts `value` at `path` in the tree itself; returns the root, which changes for path []. */
+export function putInPlace(root: Json, path: Path, value: Json): Json {
+  if (path.length === 0) return value;
+  const top = isObject(root) ? root : newNode();
+  const nodes: JsonObject[] = [top];
+  for (const key of path.slice(0, -1)) {
+    const parent = nodes[nodes.length - 1];
+    const child = Object.hasOwn(parent, key) ? parent[key] : null;
+    if (isObject(child)) nodes.push(child);
+    else {
+      if (value === null) return isEmpty(top) ? null : top;
+      const node = newNode();
+      parent[key] = node;
+      nodes.push(node);
+    }
+  }
+  const last = path[path.length - 1];
+  if (value !== null) {
+    nodes[nodes.length - 1][last] = value;
+    return top;
+  }
+  delete nodes[nodes.length - 1][last];
+  // Empty nodes do not exist: prune them upwards.
+  for (let depth = nodes.length - 1; depth > 0 && isEmpty(nodes[depth]); depth--) {
+    delete nodes[depth - 1][path[depth - 1]];
+  }
   return isEmpty(top) ? null : top;
 }
