@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     allowedOrigins: (env.LUMORA_SERVICE_ORIGINS ?? '').split(',').filter((o: string) => o.trim()),
   });
   console.log(`data ${data === 'memory' ? 'in memory' : data}`);
-  console.log(`portal user ${service.portalUser} password ${service.portalPassword}`);
+  console.log(`portal user ${service.portalUser}`);
   console.log(`demo viewer ${service.demo.email} password ${service.demo.password}`);
   if (dev) {
     console.log(`activation e-mails: ${service.url}/dev/outbox?email=ADDRESS (and printed here)`);
