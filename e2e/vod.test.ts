@@ -148,7 +148,10 @@ test.describe('the review input', () => {
     expect(await height(page)).toBe(180);
     // Scrolled inside so the last line, where the caret is, shows.
     expect(
-      await reviewBox(page).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1),
+      await reviewBox(page).evaluate((el) => {
+        const padding = parseFloat(getComputedStyle(el).paddingBottom);
+        return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - padding - 1;
+      }),
     ).toBe(true);
 
     await page.keyboard.press('ControlOrMeta+A');

@@ -1,12 +1,13 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AutoGrowInput, type AutoGrowInputHandle } from '../../components/AutoGrowInput';
 import { Icon } from '../../components/Icon';
+import { keepInView } from '../../components/keepInView';
 import { ACCENT } from '../../components/theme';
 
 export interface ReviewComposerHandle {
-  /** Empties the input, once the review has been saved. */
+  /** Empties the input once the review has been saved, and keeps it in view. */
   clear: () => void;
 }
 
@@ -24,8 +25,23 @@ export interface ReviewComposerProps {
 export function ReviewComposer({ handleReview, ref }: ReviewComposerProps) {
   const [review, setReview] = useState('');
   const input = useRef<AutoGrowInputHandle>(null);
+  const row = useRef<View>(null);
+  const [cleared, setCleared] = useState(0);
 
-  useImperativeHandle(ref, () => ({ clear: () => setReview('') }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      clear: () => {
+        setReview('');
+        setCleared((n) => n + 1);
+      },
+    }),
+    [],
+  );
+  // The snackbar that reports the save shortens the list; the input stays in sight.
+  useLayoutEffect(() => {
+    if (cleared > 0) keepInView(row.current);
+  }, [cleared]);
 
   const _onChange = (text: string) => setReview(text);
 
@@ -35,7 +51,7 @@ export function ReviewComposer({ handleReview, ref }: ReviewComposerProps) {
   };
 
   return (
-    <View style={styles.row}>
+    <View ref={row} style={styles.row}>
       <AutoGrowInput
         ref={input}
         value={review}

@@ -1,2 +1,0 @@
-// Resolved per platform: usePlayer.native.tsx, usePlayer.web.tsx.
-export { usePlayer } from './usePlayer.native';
