@@ -12,12 +12,10 @@ async function openDetails(page: Page) {
     if (isMedia(request.url())) media.push(new URL(request.url()).pathname);
   });
   await signInDemo(page);
-  const playerLibrary = page.waitForResponse((r) =>
-    /\/hls[^/]*\.js$/.test(new URL(r.url()).pathname),
-  );
   await page.getByRole('button', { name: ENTRY, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
-  await playerLibrary;
+  // hls.js has loaded and attached its media source: the player is ready for Play.
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/^blob:/);
   return media;
 }
 

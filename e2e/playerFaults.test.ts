@@ -41,6 +41,10 @@ test.describe('a broken trailer shows a message with Retry, never an endless spi
       await expect
         .poll(() => currentTime(page), { timeout: 20_000 })
         .toBeGreaterThan(stoppedAt + 0.5);
+      const playedFrom = await page
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => (v.played.length ? v.played.start(0) : NaN));
+      expect(playedFrom).toBeGreaterThanOrEqual(stoppedAt - 1);
       expect(errors).toEqual([]);
     });
   }

@@ -24,6 +24,17 @@ export interface Player {
   surface: ReactElement;
 }
 
+/** A player before its source loads. */
+export const IDLE: Player['state'] = {
+  paused: true,
+  muted: false,
+  started: false,
+  loading: false,
+  failed: false,
+  currentTime: 0,
+  duration: 0,
+};
+
 /** One platform's playback life cycle: loading, events, recovery from broken streams. */
 export type UsePlayer = (options: PlayerOptions) => Player;
 

@@ -3,20 +3,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLatestCallback } from '../../hooks/useLatest';
-import type { Player, PlayerControls, UsePlayer } from './contracts';
+import { IDLE, type Player, type PlayerControls, type UsePlayer } from './contracts';
 import { Recovery } from './recovery';
 
 type State = Player['state'];
-
-const IDLE: State = {
-  paused: true,
-  muted: false,
-  started: false,
-  loading: false,
-  failed: false,
-  currentTime: 0,
-  duration: 0,
-};
 
 /** Player properties are set from event handlers, never during render. */
 function setMuted(player: VideoPlayer, muted: boolean) {

@@ -85,7 +85,7 @@ afterEach(() => jest.useRealTimers());
 describe('loading', () => {
   test('without autoPlay nothing is requested before play; play loads and plays at once', async () => {
     await mount();
-    expect(hls().config).toEqual(HLS_CONFIG);
+    expect(hls().config).toEqual({ ...HLS_CONFIG, startPosition: -1 });
     expect(HLS_CONFIG.autoStartLoad).toBe(false);
     expect(hls().attachMedia).toHaveBeenCalledWith(media);
     expect(hls().loadSource).not.toHaveBeenCalled();
@@ -94,7 +94,7 @@ describe('loading', () => {
 
     act(() => player.controls.play());
     expect(hls().loadSource).toHaveBeenCalledWith(URL);
-    expect(hls().startLoad).toHaveBeenCalledWith(-1);
+    expect(hls().startLoad).toHaveBeenCalled();
     expect(media.play).toHaveBeenCalledTimes(1);
     expect(player.state).toMatchObject({ paused: false, loading: true, started: false });
 
@@ -194,8 +194,9 @@ describe('broken streams', () => {
     await act(async () => player.controls.retry());
     expect(broken.destroy).toHaveBeenCalled();
     expect(hls()).not.toBe(broken);
+    expect(hls().config).toMatchObject({ startPosition: 4.2 });
     expect(hls().loadSource).toHaveBeenCalledWith(URL);
-    expect(hls().startLoad).toHaveBeenCalledWith(4.2);
+    expect(hls().startLoad).toHaveBeenCalled();
     expect(media.play).toHaveBeenCalled();
     expect(player.state).toMatchObject({ failed: false, loading: true });
   });

@@ -3,21 +3,11 @@ import type { ErrorData, HlsConfig } from 'hls.js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLatest } from '../../hooks/useLatest';
-import type { Player, PlayerControls, UsePlayer } from './contracts';
+import { IDLE, type Player, type PlayerControls, type UsePlayer } from './contracts';
 import { loadHls } from './loadHls';
 import { Recovery } from './recovery';
 
 type State = Player['state'];
-
-const IDLE: State = {
-  paused: true,
-  muted: false,
-  started: false,
-  loading: false,
-  failed: false,
-  currentTime: 0,
-  duration: 0,
-};
 
 /** After a stall, a live stream further than this behind its sync point jumps forward to it. */
 export const LIVE_LAG_S = 2;
@@ -142,7 +132,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
         update({ loading: true });
         if (hls) {
           hls.loadSource(url);
-          hls.startLoad(resumeAt);
+          hls.startLoad();
         } else {
           media.src = url;
         }
@@ -172,7 +162,8 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
         if (HlsClass.isSupported()) {
           networkError = HlsClass.ErrorTypes.NETWORK_ERROR;
           mediaError = HlsClass.ErrorTypes.MEDIA_ERROR;
-          hls = new HlsClass(HLS_CONFIG);
+          // A retry picks up where the video stopped; -1 is the start, or the live edge.
+          hls = new HlsClass({ ...HLS_CONFIG, startPosition: resumeAt });
           hls.on(HlsClass.Events.ERROR, onError);
           hls.attachMedia(media);
         }
