@@ -189,8 +189,10 @@ describe('PlayerView on phones, loading and broken streams', () => {
       const fail = () => act(() => player.emit('statusChange', { status: 'error' }));
 
       for (const wait of VOD_RETRY_DELAYS_MS) {
+        act(() => player.emit('statusChange', { status: 'readyToPlay' }));
         fail();
         expect(failedMessage()).toBeNull();
+        expect(spinner()).toBeTruthy();
         await act(async () => jest.advanceTimersByTime(wait - 1));
         expect(player.replaceAsync).toHaveBeenCalledTimes(1 + VOD_RETRY_DELAYS_MS.indexOf(wait));
         await act(async () => jest.advanceTimersByTime(1));

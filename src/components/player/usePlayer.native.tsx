@@ -98,6 +98,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
           return;
         }
         const at = player.isLive ? 0 : player.currentTime;
+        update({ loading: true });
         clearTimeout(timer.current);
         timer.current = setTimeout(() => load(at), delay);
       }),

@@ -106,6 +106,19 @@ describe('loading', () => {
     expect(hls().loadSource).toHaveBeenCalledTimes(1);
   });
 
+  test('play before hls.js has loaded waits for it, then loads and plays', async () => {
+    media = new FakeMedia();
+    render(<Harness url={URL} autoPlay={false} />, {
+      createNodeMock: (element) => (element.type === 'video' ? media : null),
+    });
+    act(() => player.controls.play());
+    expect(media.src).toBe('');
+    await act(async () => undefined);
+    expect(hls().loadSource).toHaveBeenCalledWith(URL);
+    expect(media.play).toHaveBeenCalledTimes(2);
+    expect(media.src).toBe('');
+  });
+
   test('with autoPlay the source loads and plays as soon as it is known', async () => {
     const { rerender } = await mount({ autoPlay: true, url: undefined });
     expect(hlsInstances).toHaveLength(0);

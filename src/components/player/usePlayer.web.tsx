@@ -70,6 +70,8 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     let hls: HlsPlayer | null = null;
     let networkError = '';
     let mediaError = '';
+    // Until hls.js has loaded it is not known how the source is fed; Play only sets the intent.
+    let ready = false;
     let started = false;
     let stalled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -127,7 +129,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
 
     session.current = {
       start: () => {
-        if (started || disposed) return;
+        if (!ready || started || disposed) return;
         started = true;
         update({ loading: true });
         if (hls) {
@@ -167,6 +169,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
           hls.on(HlsClass.Events.ERROR, onError);
           hls.attachMedia(media);
         }
+        ready = true;
         if (intent.current) {
           session.current?.start();
           resume();
