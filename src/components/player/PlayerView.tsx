@@ -2,6 +2,7 @@ import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLatestCallback } from '../../hooks/useLatest';
+import { BLACK } from '../theme';
 import { PlayerOverlay } from './PlayerOverlay';
 import type { PlaybackActions, PlayerViewProps } from './types';
 import { useFullscreen } from './useFullscreen';
@@ -60,6 +61,6 @@ export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
 });
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000', overflow: 'hidden' },
+  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: BLACK, overflow: 'hidden' },
   full: { aspectRatio: undefined, flex: 1, height: '100%' },
 });

@@ -3,6 +3,7 @@ import type { ErrorData, HlsConfig } from 'hls.js';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLatest } from '../../hooks/useLatest';
+import { BLACK } from '../theme';
 import { IDLE, type Player, type PlayerControls, type UsePlayer } from './contracts';
 import { loadHls } from './loadHls';
 import { Recovery } from './recovery';
@@ -264,5 +265,5 @@ const VIDEO_STYLE = {
   width: '100%',
   height: '100%',
   objectFit: 'contain',
-  backgroundColor: '#000',
+  backgroundColor: BLACK,
 } as const;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AutoGrowInput, type AutoGrowInputHandle } from '../../components/AutoGrowInput';
 import { Icon } from '../../components/Icon';
 import { keepInView } from '../../components/keepInView';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK, BORDER_GREY, WHITE } from '../../components/theme';
 
 export interface ReviewComposerHandle {
   /** Empties the input once the review has been saved, and keeps it in view. */
@@ -79,16 +79,16 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 8,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
   },
   input: {
     flex: 1,
     fontSize: 16,
-    color: '#000',
+    color: BLACK,
     paddingHorizontal: 10,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: BORDER_GREY,
     borderRadius: 6,
     textAlignVertical: 'top',
   },

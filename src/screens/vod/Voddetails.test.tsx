@@ -88,8 +88,7 @@ describe('Voddetails', () => {
       expect(screen.getByRole('button', { name: 'Watch Full Movie' })).toBeTruthy();
       expect(screen.getByText('All Reviews')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-      await settle();
-      expect(player.source).toEqual(trailer ? { uri: trailer } : null);
+      await waitFor(() => expect(player.source).toEqual(trailer ? { uri: trailer } : null));
       expect(player.play).toHaveBeenCalledTimes(trailer ? 1 : 0);
     },
   );
