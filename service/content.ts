@@ -184,6 +184,7 @@ const FREE: Seed[] = [
     runtime: '31m',
     added: '2025-02-20T09:00:00.000Z',
     categories: ['members'],
+    items: ['full', 'second-poster'],
   },
   {
     slug: 'open-mic',
@@ -220,6 +221,15 @@ const FREE: Seed[] = [
     genre: 'Documentary',
     runtime: '26m',
     added: '2024-12-30T09:00:00.000Z',
+    categories: ['members'],
+  },
+  {
+    slug: 'night-ferry',
+    title: 'Night Ferry',
+    description: 'The last crossing of the evening, told by its crew and its regulars.',
+    genre: 'Documentary',
+    runtime: '21m',
+    added: '2024-11-20T09:00:00.000Z',
     categories: ['members'],
   },
   {
@@ -275,9 +285,23 @@ function buildEntry(base: string, seed: Seed, defaultCategory: string): MediaEnt
   };
 }
 
-/** The paid catalogue, in listing order. */
-export function catalogue(base: string): MediaEntry[] {
-  return CATALOGUE.map((seed) => buildEntry(base, seed, 'tvod'));
+/**
+ * The paid catalogue, in listing order. A `scale` above 1 lists it that many times over, each
+ * copy under identifiers of its own (for measuring long lists; the copies have no details).
+ */
+export function catalogue(base: string, scale = 1): MediaEntry[] {
+  const entries = CATALOGUE.map((seed) => buildEntry(base, seed, 'tvod'));
+  const copies = Array.from({ length: scale - 1 }, (_, n) =>
+    entries.map((entry, index) => {
+      const key = `${CATALOGUE[index].slug}#${n + 1}`;
+      return {
+        ...entry,
+        _id: seedId(key),
+        content: entry.content.map((item, i) => ({ ...item, id: seedId(`${key}:${i}`) })),
+      };
+    }),
+  );
+  return entries.concat(...copies);
 }
 
 /** The free list, in seed order. */
@@ -374,4 +398,11 @@ export const SEED_LIVE_COMMENTS = [
   { person: 0, text: 'Hello from Lisbon! The sound is great tonight.', created: 1741900000000 },
   { person: 1, text: 'Who else is voting for Mei?', created: 1741900060000 },
   { person: 2, text: 'First time watching live, this is fun.', created: 1741900120000 },
+  { person: 0, text: 'Can we get the second song again after the break?', created: 1741900300000 },
+  { person: 1, text: 'Mei for the win!', created: 1741900420000 },
+  {
+    person: 0,
+    text: 'The lighting on the stage tonight is beautiful, whoever runs it deserves a raise. Also the sound mix is much better than last week.',
+    created: 1741900600000,
+  },
 ];

@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { Post } from '../../api';
+import { logout, recordOf, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { removeItem } from '../../device';
-import { getUserObject, type AppDispatch, type Profile, type RootState } from '../../store';
+import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
-import { NO_CONNECTION_MESSAGE } from './checks';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
@@ -36,10 +34,10 @@ interface Messages {
 
 /** The settings rows of `Setting`: names, country, password, deactivation, sign-out. */
 export function ProfileSettings({ navigation }: { navigation: AppNavigation & SignOutNavigation }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((state: RootState) => state.user.user);
-  const countries = useSelector((state: RootState) => state.route.countries);
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const countries = useAppSelector((state) => state.route.countries);
+  const store = useAppStore();
   // The country options are built once, when the list is first shown.
   const [state, setState] = useState<SettingsState>(() => ({
     list: countries.map((entry) => ({ label: entry.name, value: entry.name })),
@@ -49,33 +47,31 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }));
   const show = (text: string) => setState((s) => ({ ...s, text, visible: true }));
 
-  function updateProfile(data: Record<string, string>, messages: Messages) {
-    Post<{ error?: boolean; content?: Profile }>('/user/update_profile', {
-      token: user.token,
-      id: user.id,
-      data,
-    })
+  function saveProfile(data: ProfileChange, messages: Messages) {
+    updateProfile({ token: user.token, id: user.id, data })
       .then((reply) => {
-        if (reply.error === true) {
+        // A reply without the new profile keeps the one shown, like a refusal.
+        const profile = recordOf(reply.content);
+        if (reply.error === true || !profile) {
           show(messages.failure);
           return;
         }
         // The record in the store as it is now: the last reply wins.
-        dispatch(getUserObject({ ...store.getState().user.user, profile: reply.content }));
+        dispatch(getUserObject({ ...store.getState().user.user, profile }));
         show(messages.success);
       })
-      .catch(() => show(NO_CONNECTION_MESSAGE));
+      .catch(sayNoConnection(show));
   }
 
   function updateFirstName(text: string) {
-    updateProfile(
+    saveProfile(
       { firstName: text },
       { failure: 'Unable to update first name', success: 'First name updated' },
     );
   }
 
   function updateLastName(text: string) {
-    updateProfile(
+    saveProfile(
       { lastName: text },
       { failure: 'Unable to update last name', success: 'Last name updated' },
     );
@@ -86,7 +82,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
     for (const entry of countries) {
       if (entry.name === name) code = entry['alpha-2'];
     }
-    updateProfile(
+    saveProfile(
       { countryName: name, countryCode: code },
       { failure: 'Unable to update your country', success: 'Your country updated' },
     );
@@ -102,7 +98,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }
 
   function handleLogout() {
-    Post<{ error?: boolean }>('/user/logout', { token: user.token })
+    logout(user.token)
       .then((reply) => {
         if (reply.error !== false) {
           show(LOGOUT_REFUSED_MESSAGE);
@@ -113,7 +109,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         openLoginAfterSignOut(navigation);
         show(LOGGED_OUT_MESSAGE);
       })
-      .catch(() => show(NO_CONNECTION_MESSAGE));
+      .catch(sayNoConnection(show));
   }
 
   const profile = user.profile;
@@ -121,7 +117,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
     return (
       <View style={styles.waiting}>
         <ActivityIndicator
-          color="#000"
+          color={BLACK}
           accessibilityRole="progressbar"
           accessibilityLabel="Loading settings"
         />
@@ -171,7 +167,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <RowDivider inset />
         <HeaderRow
           title="Change Password"
-          color="grey"
+          color={GREY}
           onPress={() =>
             go(navigation, 'Password', {
               email: String(profile.email ?? ''),
@@ -202,9 +198,9 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#fff', paddingTop: 40, alignItems: 'center' },
-  panel: { flex: 1, backgroundColor: '#fff' },
-  titleBar: { backgroundColor: '#000', paddingVertical: 12, paddingHorizontal: 16 },
+  waiting: { flex: 1, backgroundColor: WHITE, paddingTop: 40, alignItems: 'center' },
+  panel: { flex: 1, backgroundColor: WHITE },
+  titleBar: { backgroundColor: BLACK, paddingVertical: 12, paddingHorizontal: 16 },
   title: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: WHITE },
 });

@@ -1,23 +1,22 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
-import { Post } from '../../api';
+import { register, sayNoConnection, type RegisterRequest } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
-import { getDeviceIdentity, storeItem } from '../../device';
-import type { LoginRequest, RootState } from '../../store';
+import { loginRequest, storeItem } from '../../device';
+import { useAppSelector } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
   INVALID_EMAIL_MESSAGE,
   isWellFormedEmail,
-  NO_CONNECTION_MESSAGE,
   PASSWORD_LENGTH_MESSAGE,
 } from './checks';
 import { TextLink } from './TextLink';
+import { WHITE } from '../../components/theme';
 
 export const REGISTERED_MESSAGE = 'Check your email to verify account.';
 
@@ -48,7 +47,7 @@ const initialState: RegisterState = {
 
 /** The registration form inside the `Register` frame. */
 export function RegisterForm({ navigation, sendError }: AuthFormProps) {
-  const countries = useSelector((state: RootState) => state.route.countries);
+  const countries = useAppSelector((state) => state.route.countries);
   const [state, setState] = useState<RegisterState>(initialState);
   // After every change: a change of the picked country derives its code.
   const update = (changes: Partial<RegisterState>) =>
@@ -73,8 +72,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
   async function handleRegister() {
     update({ loading: true });
     const { firstName, lastName, email, country, code, phone, password } = state;
-    const identity = await getDeviceIdentity();
-    const body = {
+    const body: RegisterRequest = {
       first_name: firstName,
       email: email.toLowerCase(),
       last_name: lastName,
@@ -83,12 +81,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
       country_code: code,
       phone_number: phone,
     };
-    const credentials: LoginRequest = {
-      username: email,
-      password,
-      device_id: identity.device_id,
-      device_name: identity.device_name,
-    };
+    const credentials = await loginRequest(email, password);
 
     if (firstName === '') return fail('First name field is required');
     if (lastName === '') return fail('Last name field is required');
@@ -97,7 +90,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
     if (country === '') return fail('You must select a country');
     if (!hasLength5to20(password)) return fail(PASSWORD_LENGTH_MESSAGE);
 
-    const reply = await Post<{ error?: boolean; message?: string }>('/user/register', body);
+    const reply = await register(body);
     if (reply.error === true) {
       fail(String(reply.message ?? ''));
       return;
@@ -117,11 +110,13 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
   }
 
   function onRegisterPress() {
-    handleRegister().catch(() => {
-      // No reply: stop the spinner and keep what was typed.
-      update({ loading: false });
-      sendError(NO_CONNECTION_MESSAGE, true);
-    });
+    // No reply: stop the spinner and keep what was typed.
+    handleRegister().catch(
+      sayNoConnection((message) => {
+        update({ loading: false });
+        sendError(message, true);
+      }),
+    );
   }
 
   return (
@@ -159,7 +154,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
           accessibilityLabel="Country"
           testID="country-picker"
           style={styles.picker}
-          dropdownIconColor="#fff"
+          dropdownIconColor={WHITE}
         >
           <Picker.Item label="Select your Country" value="" />
           {countries.map((entry) => (
@@ -196,7 +191,7 @@ const styles = StyleSheet.create({
   form: { paddingTop: 12 },
   pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
   picker: {
-    color: '#fff',
+    color: WHITE,
     backgroundColor: '#0b0b14',
     borderWidth: 0,
     height: 52,

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
+import { NO_CONNECTION_MESSAGE } from '../../api';
 import { getUserObject, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
-import { NO_CONNECTION_MESSAGE } from './checks';
 import { LOGGED_OUT_MESSAGE, LOGOUT_REFUSED_MESSAGE } from './ProfileSettings';
 
 jest.mock('expo-image-picker', () => ({
@@ -130,6 +131,19 @@ describe('profile updates', () => {
     expect(screen.getAllByText('Ghana')).toHaveLength(2);
   });
 
+  test('an update accepted without the new profile keeps the profile and says it failed', async () => {
+    await wire.fault('/user/update_profile', 'missing');
+    const { store } = await openSettings(await signedIn());
+    const before = store.getState().user.user;
+    fireEvent.press(screen.getByRole('button', { name: 'First Name' }));
+    fireEvent.changeText(screen.getByTestId('dialog-input-First Name'), 'Kwame');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Unable to update first name')).toBeTruthy();
+    expect(store.getState().user.user).toBe(before);
+    expect(screen.getByText('Jo Ng')).toBeTruthy();
+    expect(screen.getByText('MY ACCOUNT')).toBeTruthy();
+  });
+
   test('the reply that arrives last wins', async () => {
     const user = await signedIn();
     const { store } = await openSettings(user);
@@ -176,7 +190,7 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
     { cancelable: true },
   );
   for (const button of alert.mock.calls[0][2] ?? []) button.onPress?.();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await requestsSettled();
   expect(wire.requests).toEqual([]);
   expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
 });

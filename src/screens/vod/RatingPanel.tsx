@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Get, pathId, Post } from '../../api';
+import { keepWaiting, listRatings, logReply, saveRating } from '../../api';
 import { StarRating } from '../../components/StarRating';
 import type { UserRecord } from '../../store';
+import { WHITE } from '../../components/theme';
 
 const AQUA = require('../../assets/aqua.jpg');
 
@@ -19,22 +20,16 @@ export function RatingPanel({ user, vodId, sendError }: RatingPanelProps) {
 
   useEffect(() => {
     // The panel always starts unrated; the list only goes to the debug log.
-    Get('/rating/list_by_reference?reference_id=' + pathId(vodId))
-      .then((reply) => console.log('Ratings of ' + vodId + ': ' + JSON.stringify(reply)))
-      .catch(() => undefined);
+    listRatings(vodId).then(logReply('rating list')).catch(keepWaiting);
   }, [vodId]);
 
   const onStarRatingPress = (rating: number) => {
     setStarCount(rating);
-    Post<{ error?: unknown }>('/rating/save', {
-      token: user.token,
-      reference_id: vodId,
-      rating,
-    })
+    saveRating({ token: user.token, reference_id: vodId, rating })
       .then((reply) => {
-        if (reply?.error !== false) sendError();
+        if (reply.error !== false) sendError();
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   };
 
   return (
@@ -67,6 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     gap: 8,
   },
-  picture: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: '#fff' },
+  picture: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: WHITE },
   text: { fontSize: 16, color: '#333' },
 });

@@ -1,17 +1,11 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Get, pathId, type ApiResponse } from '../../api';
+import { keepWaiting, listReviews, type ReviewRecord } from '../../api';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { listRefresh } from '../../components/listRefresh';
 import type { UserRecord } from '../../store';
-import { listRefresh } from './listRefresh';
-
-export interface ReviewRecord {
-  userData?: { firstName?: string; lastName?: string; avatar?: string | null }[];
-  added?: unknown;
-  review?: string;
-  [key: string]: unknown;
-}
+import { BLACK, BORDER_GREY, DARK_GREY, GREY, WHITE } from '../../components/theme';
 
 export interface ReviewListProps {
   vodId: string;
@@ -30,19 +24,15 @@ export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps
   const [review, setReview] = useState<ReviewRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(
-    () =>
-      Get<ApiResponse<ReviewRecord[]>>('/review/list_by_reference?reference_id=' + pathId(vodId)),
-    [vodId],
-  );
+  const load = useCallback(() => listReviews(vodId), [vodId]);
 
   useEffect(() => {
     load()
       .then((reply) => {
-        if (reply?.error === false) setReview(reply.content ?? []);
+        if (reply.error === false) setReview(reply.content ?? []);
         else sendError();
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
     // Loaded once when shown; a refresh loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
@@ -51,7 +41,7 @@ export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps
     setRefreshing(true);
     load()
       .then((reply) => {
-        if (reply?.error === false) {
+        if (reply.error === false) {
           setReview(reply.content ?? []);
           setRefreshing(false);
         } else {
@@ -59,7 +49,7 @@ export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps
           sendError();
         }
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   };
 
   const refresh = listRefresh({ refreshing, onRefresh: _onRefresh, label: 'Refresh reviews' });
@@ -112,12 +102,12 @@ function ReviewRow({ item }: { item: ReviewRecord }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: '#fff' },
-  avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: '#fff' },
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: WHITE },
+  avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: WHITE },
   column: { flex: 1, marginLeft: 10 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  name: { fontWeight: 'bold', color: '#222' },
-  added: { color: 'grey', fontSize: 12, textAlign: 'right' },
-  review: { color: '#000', marginTop: 2, marginBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+  name: { fontWeight: 'bold', color: DARK_GREY },
+  added: { color: GREY, fontSize: 12, textAlign: 'right' },
+  review: { color: BLACK, marginTop: 2, marginBottom: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER_GREY },
 });

@@ -4,8 +4,24 @@ import { avatarColor } from '../../components/InitialsAvatar';
 import type { MediaEntry, MediaItem } from '../../store';
 import { players } from '../../test/expoVideoMock';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi, type StubReply } from '../../test/stubApi';
-import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './ReviewComposer';
+import {
+  AUTO_GROW_MAX_HEIGHT as INPUT_MAX_HEIGHT,
+  AUTO_GROW_MIN_HEIGHT as INPUT_MIN_HEIGHT,
+} from '../../components/AutoGrowInput';
+
+/** Counts the renders of the real player view. */
+const mockPlayerRenders = { count: 0 };
+jest.mock('../../components/player/usePlayer', () => {
+  const actual = jest.requireActual('../../components/player/usePlayer');
+  return {
+    usePlayer: (options: unknown) => {
+      mockPlayerRenders.count += 1;
+      return actual.usePlayer(options);
+    },
+  };
+});
 
 const stub = startStubApi();
 
@@ -34,7 +50,6 @@ const REVIEWS = [
   },
 ];
 const REVIEWS_PATH = '/review/list_by_reference?reference_id=vod%207%2Fx';
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** Opens the entry on top of the catalogue and waits for its first requests to be answered. */
 async function openDetails(options: { item?: MediaEntry; reviews?: StubReply } = {}) {
@@ -47,7 +62,7 @@ async function openDetails(options: { item?: MediaEntry; reviews?: StubReply } =
     app.navigation.navigate('Voddetails', { item: options.item ?? ITEM, user: USER }),
   );
   await waitFor(() => expect(stub.sent(REVIEWS_PATH)).toHaveLength(1));
-  await settle();
+  await requestsSettled();
   return app;
 }
 
@@ -62,30 +77,35 @@ describe('Voddetails', () => {
   test.each<[string, MediaItem[], string | null]>([
     ['the last of two trailers', ITEM.content, 'http://media.test/second.m3u8'],
     ['no trailer', [{ PosterH: 'http://media.test/p.jpg' }], null],
-  ])('the player gets %s and does not start by itself', async (_, content, trailer) => {
-    await openDetails({ item: { ...ITEM, content } });
-    const player = players[players.length - 1];
-    expect(player.source).toEqual(trailer ? { uri: trailer } : null);
-    expect(player.play).not.toHaveBeenCalled();
-    expect(screen.getByText(ITEM.description)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Watch Full Movie' })).toBeTruthy();
-    expect(screen.getByText('All Reviews')).toBeTruthy();
-  });
+  ])(
+    'the player gets %s, loads nothing before Play and plays it then',
+    async (_, content, trailer) => {
+      await openDetails({ item: { ...ITEM, content } });
+      const player = players[players.length - 1];
+      expect(player.source).toBeNull();
+      expect(player.play).not.toHaveBeenCalled();
+      expect(screen.getByText(ITEM.description)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Watch Full Movie' })).toBeTruthy();
+      expect(screen.getByText('All Reviews')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await waitFor(() => expect(player.source).toEqual(trailer ? { uri: trailer } : null));
+      expect(player.play).toHaveBeenCalledTimes(trailer ? 1 : 0);
+    },
+  );
 
   test('the header is hidden at first and in full screen, and shows once it is left', async () => {
     const { navigation } = await openDetails();
     expect(backButton()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await settle();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false });
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false }),
+    );
     expect(backButton()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
-    await settle();
+    await waitFor(() => expect(backButton()).toBeTruthy());
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: true });
-    expect(backButton()).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
-    await settle();
-    expect(backButton()).toBeNull();
+    await waitFor(() => expect(backButton()).toBeNull());
     expect(screen.queryByRole('tab', { name: 'Vod' })).toBeNull();
   });
 
@@ -93,19 +113,30 @@ describe('Voddetails', () => {
     const { navigation } = await openDetails();
     const before = stub.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Watch Full Movie' }));
-    await settle();
+    await requestsSettled();
     expect(navigation.getCurrentRoute()?.name).toBe('Voddetails');
     expect(stub.requests).toHaveLength(before);
   });
 });
 
 describe('writing a review', () => {
+  test('typing and a saved review do not re-render the player', async () => {
+    await openDetails();
+    stub.on('POST /review/save', { error: false });
+    const before = mockPlayerRenders.count;
+    for (const text of ['G', 'Gr', 'Gre', 'Great']) fireEvent.changeText(input(), text);
+    expect(input().props.value).toBe('Great');
+    fireEvent.press(screen.getByRole('button', { name: 'Send review' }));
+    expect(await screen.findByText('Review Successfully Added.')).toBeTruthy();
+    expect(mockPlayerRenders.count).toBe(before);
+  });
+
   test('an empty input sends nothing, shows nothing, and still shrinks the input', async () => {
     await openDetails();
     fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { height: 120 } } });
     expect(inputHeight()).toBe(120);
     fireEvent.press(screen.getByRole('button', { name: 'Send review' }));
-    await settle();
+    await requestsSettled();
     expect(inputHeight()).toBe(INPUT_MIN_HEIGHT);
     expect(stub.sent('/review/save')).toEqual([]);
     expect(screen.queryByText('Review Successfully Added.')).toBeNull();
@@ -147,7 +178,7 @@ describe('writing a review', () => {
     fireEvent.changeText(input(), 'Great trailer');
     fireEvent.press(screen.getByRole('button', { name: 'Send review' }));
     await waitFor(() => expect(stub.sent('/review/save')).toHaveLength(1));
-    await settle();
+    await requestsSettled();
     expect(input().props.value).toBe('Great trailer');
     expect(screen.queryByText('Review Successfully Added.')).toBeNull();
     expect(screen.queryByText('Something Went Wrong.')).toBeNull();
@@ -169,7 +200,7 @@ describe('rating', () => {
       reference_id: 'vod 7/x',
       rating: 3.5,
     });
-    await settle();
+    await requestsSettled();
     expect(screen.queryByText('Something Went Wrong.')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Rate / })).toHaveLength(10);
   });
@@ -228,7 +259,7 @@ describe('review list', () => {
     act(() => control().props.onRefresh());
     expect(control().props.refreshing).toBe(true);
     await waitFor(() => expect(stub.sent(REVIEWS_PATH)).toHaveLength(2));
-    await settle();
+    await requestsSettled();
     expect(control().props.refreshing).toBe(stillRefreshing);
     expect(screen.queryByText('Something Went Wrong.') !== null).toBe(reported);
     const expectGrace = reply !== DROP && (reply as { error: boolean }).error === false;

@@ -10,46 +10,43 @@ import {
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { Post, type ApiResponse } from '../../api';
+import { keepWaiting, listCatalogue, posters } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
+import { useListRefresh } from '../../hooks/useListRefresh';
 import {
   getvodlist,
   getvodlistupdate,
-  refresh,
-  type AppDispatch,
+  useAppDispatch,
+  useAppSelector,
   type MediaEntry,
-  type RootState,
 } from '../../store';
-import { posters, shortDescription } from './catalogue';
-import { listRefresh } from './listRefresh';
-
-type CatalogueReply = ApiResponse<{ entries?: MediaEntry[]; entryCount?: number | string }>;
+import { shortDescription } from './catalogue';
 
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
 export function Vodlist({ navigation }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  const { vodList, vodLoading, refreshing } = useSelector((state: RootState) => state.data);
-  const user = useSelector((state: RootState) => state.user.user);
+  const dispatch = useAppDispatch();
+  const vodList = useAppSelector((state) => state.data.vodList);
+  const vodLoading = useAppSelector((state) => state.data.vodLoading);
+  const user = useAppSelector((state) => state.user.user);
   const [selected, setSelected] = useState('key0');
   const [noContent, setNoContent] = useState(false);
 
   const getVodLists = useCallback(() => {
-    Post<CatalogueReply>('/tvod/list', {})
+    listCatalogue()
       .then((reply) => {
-        if (!reply || reply.error) return;
+        if (reply.error) return;
         const content = reply.content;
         if (content?.entries) dispatch(getvodlist(content.entries));
         if (content && content.entryCount !== undefined && Number(content.entryCount) === 0) {
           setNoContent(true);
         }
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   }, [dispatch]);
 
   const onValueChange = useCallback(
@@ -67,17 +64,11 @@ export function Vodlist({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRefresh = useCallback(() => {
-    dispatch(refresh());
-    Post<CatalogueReply>('/tvod/list', {})
-      .then((reply) => {
-        // A reply without the list keeps the catalogue as it is, like a refusal.
-        const entries = reply?.content?.entries;
-        if (!reply || reply.error || !Array.isArray(entries)) dispatch(refresh());
-        else dispatch(getvodlistupdate(entries));
-      })
-      .catch(() => undefined);
-  }, [dispatch]);
+  const refreshControl = useListRefresh({
+    load: listCatalogue,
+    update: getvodlistupdate,
+    label: 'Refresh videos',
+  });
 
   if (noContent) {
     return (
@@ -92,16 +83,10 @@ export function Vodlist({ navigation }: Props) {
   if (vodLoading) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
-
-  const refreshing_ = listRefresh({
-    refreshing,
-    onRefresh: _onRefresh,
-    label: 'Refresh videos',
-  });
 
   return (
     <View style={styles.screen}>
@@ -109,8 +94,8 @@ export function Vodlist({ navigation }: Props) {
         testID="vod-list"
         data={vodList}
         keyExtractor={(_, index) => String(index)}
-        refreshControl={refreshing_.refreshControl}
-        ListHeaderComponent={refreshing_.control}
+        refreshControl={refreshControl.refreshControl}
+        ListHeaderComponent={refreshControl.control}
         renderItem={({ item }) => (
           <VodRow entry={item} onPress={() => go(navigation, 'Voddetails', { item, user })} />
         )}
@@ -153,8 +138,8 @@ const styles = StyleSheet.create({
   noContent: { backgroundColor: '#2a2a2a' },
   row: { backgroundColor: '#3a3a3a', marginHorizontal: 8, marginTop: 8, borderRadius: 6 },
   line: { flexDirection: 'row', padding: 8, alignItems: 'center' },
-  thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: '#222' },
+  thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: DARK_GREY },
   texts: { flex: 1 },
   title: { color: ACCENT, fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
-  description: { color: '#ddd', fontSize: 13 },
+  description: { color: LIGHT_GREY, fontSize: 13 },
 });

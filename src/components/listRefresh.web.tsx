@@ -1,10 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import type { ListRefresh, ListRefreshOptions } from './listRefresh.native';
+import { Icon } from './Icon';
+import { BLACK, WHITE } from './theme';
+import type { ListRefreshControl } from './listRefreshTypes';
+
+export type { ListRefresh, ListRefreshOptions } from './listRefreshTypes';
 
 /** A mouse cannot pull a list, so the web shows a refresh button above the rows instead. */
-export function listRefresh({ refreshing, onRefresh, label }: ListRefreshOptions): ListRefresh {
+export const listRefresh: ListRefreshControl = ({ refreshing, onRefresh, label }) => {
   return {
     control: (
       <Pressable
@@ -16,15 +19,15 @@ export function listRefresh({ refreshing, onRefresh, label }: ListRefreshOptions
         style={styles.button}
       >
         {refreshing ? (
-          <ActivityIndicator color="#fff" size="small" testID="refresh-indicator" />
+          <ActivityIndicator color={WHITE} size="small" testID="refresh-indicator" />
         ) : (
-          <Icon set="Ionicons" name="refresh" color="#fff" size={18} />
+          <Icon set="Ionicons" name="refresh" color={WHITE} size={18} />
         )}
         <Text style={styles.text}>{label}</Text>
       </Pressable>
     ),
   };
-}
+};
 
 const styles = StyleSheet.create({
   button: {
@@ -37,7 +40,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#000',
+    backgroundColor: BLACK,
   },
-  text: { color: '#fff', fontSize: 13 },
+  text: { color: WHITE, fontSize: 13 },
 });
