@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { UserRecord } from '../../store';
-import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './CommentInput';
+import {
+  AUTO_GROW_MAX_HEIGHT as INPUT_MAX_HEIGHT,
+  AUTO_GROW_MIN_HEIGHT as INPUT_MIN_HEIGHT,
+} from '../../components/AutoGrowInput';
 import { comment, liveTestHooks, openLive, settle, withLiveService } from './liveTestKit';
 
 const live = withLiveService();
@@ -22,8 +25,8 @@ const grow = (height: number) =>
 
 async function onlyRecord() {
   let records: Record<string, unknown>[] = [];
-  await waitFor(async () => {
-    records = Object.values(await db.all());
+  await waitFor(() => {
+    records = Object.values(db.all());
     expect(records).toHaveLength(1);
   });
   return records[0];
@@ -53,7 +56,7 @@ describe('CommentComposer', () => {
       created: expect.any(Number),
       updated: record.created,
     });
-    expect(await db.get(record.id as string)).toEqual(record);
+    expect(db.get(record.id as string)).toEqual(record);
     expect(record.created as number).toBeGreaterThanOrEqual(before - 1000);
     // It reaches the list through the subscription, at the top.
     expect(await screen.findByText('Hello from the front row')).toBeTruthy();
@@ -91,8 +94,8 @@ describe('CommentComposer', () => {
     expect(inputHeight()).toBe(INPUT_MAX_HEIGHT);
 
     let edited: Record<string, unknown> | null = null;
-    await waitFor(async () => {
-      edited = await db.get('mine');
+    await waitFor(() => {
+      edited = db.get('mine');
       expect(edited?.text).toBe('second thoughts');
     });
     expect(edited).toEqual({ ...original, text: 'second thoughts', updated: expect.any(Number) });
@@ -102,8 +105,8 @@ describe('CommentComposer', () => {
 
     fireEvent.changeText(input(), 'a new one');
     send();
-    await waitFor(async () => expect(Object.keys(await db.all())).toHaveLength(2));
-    expect(await db.get('mine')).toMatchObject({ text: 'second thoughts' });
+    await waitFor(async () => expect(Object.keys(db.all())).toHaveLength(2));
+    expect(db.get('mine')).toMatchObject({ text: 'second thoughts' });
   });
 
   test('deleting the comment under edit sends the next text as a new comment', async () => {
@@ -117,6 +120,7 @@ describe('CommentComposer', () => {
 
     fireEvent.changeText(input(), 'a fresh start');
     send();
+    await waitFor(() => expect(db.get('mine')).toBeNull());
     const record = await onlyRecord();
     expect(record).toMatchObject({ text: 'a fresh start', userId: viewer.id, img: 'empty' });
     expect(record.id).not.toBe('mine');
@@ -141,6 +145,6 @@ describe('CommentComposer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Emoji' }));
     await settle();
     expect(voteButton()).toBeTruthy();
-    expect(await db.all()).toEqual({});
+    expect(db.all()).toEqual({});
   });
 });

@@ -2,11 +2,17 @@ import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { commenttext, setCurrentCommentId, votingtoggle } from '../../store';
-import { CommentInput, type CommentInputHandle } from './CommentInput';
+import { AutoGrowInput, type AutoGrowInputHandle } from '../../components/AutoGrowInput';
+import {
+  commenttext,
+  setCurrentCommentId,
+  useAppDispatch,
+  useAppSelector,
+  votingtoggle,
+} from '../../store';
 import { keepInputFocus } from './keepInputFocus';
 import { getRealtime } from './realtime';
-import { useLiveDispatch, useLiveSelector } from './storeHooks';
+import { BLACK, GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 
 /** Room left under the bar for the "VOTE" button while it shows. */
 export const VOTE_BUTTON_HEIGHT = 40;
@@ -16,12 +22,12 @@ export const VOTE_BUTTON_HEIGHT = 40;
  * editing. New comments reach the list through its subscription.
  */
 export function CommentComposer() {
-  const dispatch = useLiveDispatch();
-  const commentText = useLiveSelector((state) => state.community.commentText);
-  const commentId = useLiveSelector((state) => state.community.commentId);
-  const user = useLiveSelector((state) => state.user.user);
-  const votingToggle = useLiveSelector((state) => state.community.votingToggle);
-  const input = useRef<CommentInputHandle>(null);
+  const dispatch = useAppDispatch();
+  const commentText = useAppSelector((state) => state.community.commentText);
+  const commentId = useAppSelector((state) => state.community.commentId);
+  const user = useAppSelector((state) => state.user.user);
+  const votingToggle = useAppSelector((state) => state.community.votingToggle);
+  const input = useRef<AutoGrowInputHandle>(null);
 
   const _onChange = (text: string) => dispatch(commenttext(text));
   const toggleVoting = () => dispatch(votingtoggle());
@@ -68,12 +74,16 @@ export function CommentComposer() {
       <Pressable accessibilityRole="button" accessibilityLabel="Emoji" style={styles.emoji}>
         <Text style={styles.emojiText}>😊</Text>
       </Pressable>
-      <CommentInput
+      <AutoGrowInput
         ref={input}
         value={commentText}
         onChangeText={_onChange}
         onFocus={toggleVoting}
         onBlur={toggleVoting}
+        placeholder="What do you think?"
+        placeholderTextColor={GREY}
+        accessibilityLabel="Comment"
+        style={styles.input}
       />
       <Pressable
         accessibilityRole="button"
@@ -82,7 +92,7 @@ export function CommentComposer() {
         {...keepInputFocus}
         style={styles.send}
       >
-        <Icon set="Ionicons" name="ios-send" size={40} color="#000" />
+        <Icon set="Ionicons" name="ios-send" size={40} color={BLACK} />
       </Pressable>
     </View>
   );
@@ -94,12 +104,20 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 8,
     paddingVertical: 4,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: LIGHT_GREY,
   },
   raised: { marginBottom: VOTE_BUTTON_HEIGHT },
+  input: {
+    flex: 1,
+    fontSize: 16,
+    color: BLACK,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    textAlignVertical: 'top',
+  },
   emoji: { height: 45, justifyContent: 'center', paddingHorizontal: 4 },
-  emojiText: { color: 'grey', fontSize: 25 },
+  emojiText: { color: GREY, fontSize: 25 },
   send: { height: 45, justifyContent: 'center', marginLeft: 4 },
 });

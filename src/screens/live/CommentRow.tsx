@@ -4,6 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import type { CommentRecord } from '../../store';
+import { BLACK, GREY, WHITE } from '../../components/theme';
+import { LIVE_RED } from './liveColors';
 
 /** Longest text shown whole, in UTF-16 code units. */
 export const SHORT_TEXT_LENGTH = 80;
@@ -81,15 +83,15 @@ function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
         </Text>
         <View style={styles.footer}>
           <FooterButton label="Like" count="34">
-            <Icon set="Ionicons" name="ios-heart-outline" size={20} color="grey" />
+            <Icon set="Ionicons" name="ios-heart-outline" size={20} color={GREY} />
           </FooterButton>
           {own ? (
             <>
               <FooterButton label="Edit comment" onPress={() => onEdit(item)}>
-                <Icon set="MaterialIcons" name="edit" size={20} color="grey" />
+                <Icon set="MaterialIcons" name="edit" size={20} color={GREY} />
               </FooterButton>
               <FooterButton label="Delete comment" onPress={() => onDelete(item.id)}>
-                <Icon set="MaterialIcons" name="remove-circle-outline" size={20} color="grey" />
+                <Icon set="MaterialIcons" name="remove-circle-outline" size={20} color={GREY} />
               </FooterButton>
             </>
           ) : null}
@@ -103,14 +105,14 @@ function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
 export const CommentRow = memo(CommentRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: WHITE },
   picture: { width: 40, height: 40, borderRadius: 20 },
   column: { flex: 1, marginLeft: 10 },
   firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  name: { flex: 1, fontWeight: 'bold', color: '#000' },
-  created: { color: 'grey', fontSize: 12 },
-  text: { color: 'grey', marginTop: 2 },
-  more: { color: 'red' },
+  name: { flex: 1, fontWeight: 'bold', color: BLACK },
+  created: { color: GREY, fontSize: 12 },
+  text: { color: GREY, marginTop: 2 },
+  more: { color: LIVE_RED },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -118,5 +120,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   footerButton: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 4 },
-  count: { color: 'grey', fontSize: 13 },
+  count: { color: GREY, fontSize: 13 },
 });

@@ -101,7 +101,7 @@ describe('the subscription', () => {
 
     fireEvent.press(within(rowOf('my own words')).getByRole('button', { name: 'Delete comment' }));
     expect(screen.queryByText('my own words')).toBeNull();
-    await waitFor(async () => expect(await db.get('mine')).toBeNull());
+    await waitFor(() => expect(db.get('mine')).toBeNull());
 
     await db.add(comment('later', 'a later one', 3000));
     await screen.findByText('a later one');
@@ -131,13 +131,13 @@ describe('the subscription', () => {
     act(() => buttons.find((b: AlertButton) => b.text === 'No')?.onPress?.());
     await settle();
     expect(screen.getByText('keep or not')).toBeTruthy();
-    expect(await db.get('mine')).not.toBeNull();
+    expect(db.get('mine')).not.toBeNull();
 
     del();
     const yes = jest.mocked(showAlert).mock.calls[1][2].find((b: AlertButton) => b.text === 'Yes');
     act(() => yes?.onPress?.());
     expect(screen.queryByText('keep or not')).toBeNull();
-    await waitFor(async () => expect(await db.get('mine')).toBeNull());
+    await waitFor(() => expect(db.get('mine')).toBeNull());
   });
 
   test('with no comment stored the spinner stays and nothing is dispatched', async () => {

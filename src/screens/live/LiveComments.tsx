@@ -2,22 +2,28 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useLatestCallback } from '../../hooks/useLatest';
-import { commenttext, setCurrentCommentId, type CommentRecord } from '../../store';
-import { listRefresh } from '../vod/listRefresh';
+import { listRefresh } from '../../components/listRefresh';
+import {
+  commenttext,
+  setCurrentCommentId,
+  useAppDispatch,
+  useAppSelector,
+  type CommentRecord,
+} from '../../store';
 import { useCommentFeed } from './commentFeed';
 import { CommentRow } from './CommentRow';
 import { confirmDelete } from './confirmDelete';
-import { useLiveDispatch, useLiveSelector } from './storeHooks';
+import { BLACK, WHITE } from '../../components/theme';
 
 const keyOf = (item: CommentRecord) => item.id;
 
 /** The live comments, newest first, with pull-to-refresh; the author may edit or delete. */
 export function LiveComments() {
-  const dispatch = useLiveDispatch();
-  const comment = useLiveSelector((state) => state.community.comment);
-  const loading = useLiveSelector((state) => state.community.loading);
-  const refresh = useLiveSelector((state) => state.community.refresh);
-  const viewerId = useLiveSelector((state) => state.user.user.id);
+  const dispatch = useAppDispatch();
+  const comment = useAppSelector((state) => state.community.comment);
+  const loading = useAppSelector((state) => state.community.loading);
+  const refresh = useAppSelector((state) => state.community.refresh);
+  const viewerId = useAppSelector((state) => state.user.user.id);
   const { _onRefresh, deleter } = useCommentFeed();
 
   /** Loads a comment into the composer: its next send updates this record. */
@@ -26,7 +32,7 @@ export function LiveComments() {
     dispatch(setCurrentCommentId(item.id));
   });
 
-  const commentId = useLiveSelector((state) => state.community.commentId);
+  const commentId = useAppSelector((state) => state.community.commentId);
   const handleDelete = useLatestCallback((id: string) =>
     confirmDelete(() => {
       deleter(id);
@@ -53,7 +59,7 @@ export function LiveComments() {
   if (loading) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator color="#000" accessibilityLabel="Loading comments" />
+        <ActivityIndicator color={BLACK} accessibilityLabel="Loading comments" />
       </View>
     );
   }
@@ -80,6 +86,6 @@ export function LiveComments() {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  list: { flex: 1, backgroundColor: '#fff' },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  list: { flex: 1, backgroundColor: WHITE },
 });

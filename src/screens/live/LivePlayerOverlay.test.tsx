@@ -25,7 +25,7 @@ const iconOf = (label: string) => {
 describe('PlayButton', () => {
   test.each([
     [true, 'Play', 'play-circle-outline', 'grey'],
-    [false, 'Stop', 'stop', 'black'],
+    [false, 'Stop', 'stop', '#000'],
   ])(
     'paused %s shows %s: %s in %s, size 75, and calls the player',
     async (paused, label, name, color) => {

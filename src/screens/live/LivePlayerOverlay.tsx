@@ -9,6 +9,8 @@ import {
   type TopBarProps,
 } from '../../components/player';
 import { shade } from './shade';
+import { BLACK, GREY, WHITE } from '../../components/theme';
+import { LIVE_RED } from './liveColors';
 
 const CLEAR = 'rgba(0,0,0,0)';
 const DARK = 'rgba(0,0,0,0.75)';
@@ -21,7 +23,7 @@ export function PlayButton({ paused, onPress }: PlayButtonProps) {
         iconOn="play-circle-outline"
         iconOff="stop"
         isOn={paused}
-        theme={paused ? 'grey' : 'black'}
+        theme={paused ? GREY : BLACK}
         size={75}
         onPress={onPress}
         label={paused ? 'Play' : 'Stop'}
@@ -125,6 +127,6 @@ const styles = StyleSheet.create({
   logo: { width: 25, height: 25, marginRight: 8 },
   title: { flexShrink: 1, fontSize: 16 },
   badge: { flexDirection: 'row', alignItems: 'center', marginLeft: 40 },
-  dot: { color: 'red', fontSize: 60, lineHeight: 60, marginTop: -30 },
-  live: { color: '#fff', fontSize: 14, fontWeight: 'bold', marginLeft: 2 },
+  dot: { color: LIVE_RED, fontSize: 60, lineHeight: 60, marginTop: -30 },
+  live: { color: WHITE, fontSize: 14, fontWeight: 'bold', marginLeft: 2 },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { ChannelEntry } from '../../api';
 import type { UserRecord } from '../../store';
 import { players } from '../../test/expoVideoMock';
 import { setConnected } from '../../test/netinfoMock';
 import { DROP, startStubApi, type StubReply } from '../../test/stubApi';
-import type { ChannelEntry } from './liveApi';
 import { liveTestHooks, openLive, settle, withLiveDatabase } from './liveTestKit';
 
 const stub = startStubApi();

@@ -3,21 +3,20 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { getSelfId, keepWaiting, lastOf, listChannels, type ChannelEntry } from '../../api';
 import type { LiveParamList } from '../../app/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { PlayerTheme } from '../../components/theme';
-import { subscribeConnectivity, unsubscribeConnectivity } from '../../device';
+import { BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
+import { useConnectivity } from '../../device';
 import { useLatestCallback } from '../../hooks/useLatest';
-import { voting } from '../../store';
-import { lastOf } from '../vod/catalogue';
+import { useAppDispatch, useAppSelector, voting } from '../../store';
 import { CommentComposer, VOTE_BUTTON_HEIGHT } from './CommentComposer';
-import { liveApi, type ChannelEntry } from './liveApi';
 import { LiveComments } from './LiveComments';
 import { LivePlayerOverlay } from './LivePlayerOverlay';
-import { useLiveDispatch, useLiveSelector } from './storeHooks';
 import { VotingPanel } from './VotingPanel';
+import { LIVE_RED } from './liveColors';
 
 type Props = StackScreenProps<LiveParamList, 'LiveShow'>;
 
@@ -47,23 +46,22 @@ const initialState: LiveShowState = {
 
 /** The live show: the channel for viewers with a plan, the comments and voting for everyone. */
 export function LiveShow({ navigation }: Props) {
-  const dispatch = useLiveDispatch();
-  const user = useLiveSelector((state) => state.user.user);
-  const votingToggle = useLiveSelector((state) => state.community.votingToggle);
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const votingToggle = useAppSelector((state) => state.community.votingToggle);
   const [state, setState] = useState(initialState);
   const change = (next: Partial<LiveShowState>) => setState((s) => ({ ...s, ...next }));
 
   // The spinner replaces the placeholder while a load runs, so loads never overlap.
   const initialLoad = useLatestCallback(() => {
     change({ loading: true });
-    liveApi
-      .getSelfId(user.token)
+    getSelfId(user.token)
       .then(async (reply) => {
-        if (reply?.error === true) {
+        if (reply.error === true) {
           change({ text: 'Something Went Wrong', visible: true, loading: false });
           return;
         }
-        const profile = reply?.content?.profile;
+        const profile = reply.content?.profile;
         if (!profile) {
           // Nothing to judge the plan by: offer a retry.
           change({ video: undefined, icon: 'refresh', loading: false });
@@ -79,8 +77,8 @@ export function LiveShow({ navigation }: Props) {
           });
           return;
         }
-        const channels = await liveApi.listChannels();
-        const entry = channels?.error === true ? undefined : channels?.content?.entries?.[0];
+        const channels = await listChannels();
+        const entry = channels.error === true ? undefined : channels.content?.entries?.[0];
         if (!entry) {
           change({ video: undefined, icon: 'refresh', loading: false });
           return;
@@ -94,18 +92,17 @@ export function LiveShow({ navigation }: Props) {
         });
       })
       // A request without any reply leaves the spinner turning.
-      .catch(() => undefined);
+      .catch(keepWaiting);
   });
 
-  const handleConnectivityChange = useLatestCallback((connected: boolean) => {
+  const handleConnectivityChange = (connected: boolean) => {
     if (!connected) change({ text: 'No Internet Connection', visible: true });
-  });
+  };
+  useConnectivity(handleConnectivityChange);
 
   useEffect(() => {
-    subscribeConnectivity(handleConnectivityChange);
     initialLoad();
-    return () => unsubscribeConnectivity(handleConnectivityChange);
-  }, [handleConnectivityChange, initialLoad]);
+  }, [initialLoad]);
 
   const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: status });
 
@@ -113,7 +110,7 @@ export function LiveShow({ navigation }: Props) {
   if (state.loading) {
     top = (
       <View style={styles.top}>
-        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading the live show" />
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading the live show" />
       </View>
     );
   } else if (!state.video) {
@@ -132,7 +129,7 @@ export function LiveShow({ navigation }: Props) {
             set="Ionicons"
             name={state.icon === 'play' ? 'ios-play' : 'ios-refresh'}
             size={70}
-            color="grey"
+            color={GREY}
             testID={'icon-ios-' + state.icon}
           />
         </ImageBackground>
@@ -171,8 +168,8 @@ export function LiveShow({ navigation }: Props) {
         {votingToggle ? (
           <Button
             mode="contained"
-            buttonColor="red"
-            textColor="#fff"
+            buttonColor={LIVE_RED}
+            textColor={WHITE}
             style={styles.vote}
             contentStyle={styles.voteContent}
             onPress={() => dispatch(voting(true))}
@@ -188,9 +185,9 @@ export function LiveShow({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   top: { height: PLACEHOLDER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: WHITE },
   list: { flex: 1 },
   vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0 },
   voteContent: { height: VOTE_BUTTON_HEIGHT },

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { LiveShow as LiveShowType } from './LiveShow';
+import { BLACK, WHITE } from '../../components/theme';
+import type { LiveShowScreenType } from './platformTypes';
 
-type Screen = typeof LiveShowType;
+type Screen = LiveShowScreenType;
 
 let loaded: Screen | undefined;
 
@@ -20,7 +21,7 @@ const load = () =>
  * Shows the live show once its code is in. (A plain state switch rather than a suspending lazy
  * component: React holds suspended content back for a moment after its fallback appears.)
  */
-export function LiveShowScreen(props: ComponentProps<Screen>) {
+export const LiveShowScreen: LiveShowScreenType = (props) => {
   const [LiveShow, setLiveShow] = useState<Screen | undefined>(() => loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -43,7 +44,7 @@ export function LiveShowScreen(props: ComponentProps<Screen>) {
       {failed ? (
         <Button
           mode="outlined"
-          textColor="#fff"
+          textColor={WHITE}
           onPress={() => {
             setFailed(false);
             setAttempt((n) => n + 1);
@@ -53,12 +54,12 @@ export function LiveShowScreen(props: ComponentProps<Screen>) {
           Try again
         </Button>
       ) : (
-        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading the live show" />
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading the live show" />
       )}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BLACK },
 });

@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { getAvailableVotes, keepWaiting, listCelebrities } from '../../api';
 import { storeItem } from '../../device';
-import { celeb, voting } from '../../store';
-import { liveApi } from './liveApi';
-import { useLiveDispatch, useLiveSelector } from './storeHooks';
-
-type VoteCount = number | string | undefined;
+import { celeb, useAppDispatch, useAppSelector, voting } from '../../store';
+import { BLACK, GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 
 /** The header's subtitle for a vote count; none means the count is not known. */
-export function voteSubtitle(voteCount: VoteCount): string {
+export function voteSubtitle(voteCount: number | undefined): string {
   return voteCount === undefined
     ? 'You are currently out of voting credit.'
     : 'You have ' + voteCount + ' left';
@@ -23,33 +21,29 @@ const ignoreBackKey = () => undefined;
  * once and the viewer's remaining votes on every opening. Only "close" hides it.
  */
 export function VotingPanel({ userId }: { userId: string | undefined }) {
-  const dispatch = useLiveDispatch();
-  const shown = useLiveSelector((state) => state.community.voting);
-  const celebList = useLiveSelector((state) => state.community.celeb);
-  const [voteCount, setVoteCount] = useState<VoteCount>();
+  const dispatch = useAppDispatch();
+  const shown = useAppSelector((state) => state.community.voting);
+  const celebList = useAppSelector((state) => state.community.celeb);
+  const [voteCount, setVoteCount] = useState<number>();
 
   /** Runs when the panel has finished showing. */
   const getData = () => {
     if (celebList.length === 0) {
-      liveApi
-        .listCelebrities()
+      listCelebrities()
         .then((reply) => {
-          const entries = reply?.content?.entries;
-          if (reply && !reply.error && Array.isArray(entries)) {
+          const entries = reply.content?.entries;
+          if (!reply.error && Array.isArray(entries)) {
             dispatch(celeb(entries));
             storeItem('celeb', entries, { silent: true });
           }
         })
-        .catch(() => undefined);
+        .catch(keepWaiting);
     }
-    liveApi
-      .availableVotes(userId)
+    getAvailableVotes(userId)
       .then((reply) => {
-        if (reply && !reply.error) {
-          setVoteCount(reply.content?.available_votes ?? undefined);
-        }
+        if (!reply.error) setVoteCount(reply.content?.available_votes ?? undefined);
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   };
 
   return (
@@ -73,7 +67,7 @@ export function VotingPanel({ userId }: { userId: string | undefined }) {
         <View style={styles.content} />
         <Button
           mode="outlined"
-          textColor="#000"
+          textColor={BLACK}
           style={styles.close}
           onPress={() => dispatch(voting(false))}
           accessibilityLabel="close"
@@ -86,19 +80,19 @@ export function VotingPanel({ userId }: { userId: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: WHITE },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
     paddingHorizontal: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: LIGHT_GREY,
   },
   headerLeft: { width: 48 },
   headerBody: { flex: 1 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000' },
-  subtitle: { fontSize: 14, color: 'grey', marginTop: 2 },
+  title: { fontSize: 20, fontWeight: 'bold', color: BLACK },
+  subtitle: { fontSize: 14, color: GREY, marginTop: 2 },
   content: { flex: 1 },
-  close: { margin: 16, borderColor: '#000' },
+  close: { margin: 16, borderColor: BLACK },
 });

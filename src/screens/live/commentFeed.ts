@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { getcomment, type CommentRecord } from '../../store';
+import { getcomment, useAppDispatch, type CommentRecord } from '../../store';
 import { useLatestCallback } from '../../hooks/useLatest';
 import { getRealtime } from './realtime';
-import { useLiveDispatch } from './storeHooks';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const time = (value: unknown): number | object =>
@@ -74,7 +73,7 @@ class CommentFeed {
  * ever active), detached when closed.
  */
 export function useCommentFeed() {
-  const dispatch = useLiveDispatch();
+  const dispatch = useAppDispatch();
   const feed = useRef<CommentFeed | null>(null);
 
   const _onRefresh = useLatestCallback(() => {

@@ -1,4 +1,6 @@
+import type { ConfirmDelete } from './platformTypes';
+
 /** On iOS a comment is deleted without asking. */
-export function confirmDelete(onConfirm: () => void): void {
+export const confirmDelete: ConfirmDelete = (onConfirm) => {
   onConfirm();
-}
+};

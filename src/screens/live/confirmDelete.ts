@@ -1,15 +1,18 @@
 import { showAlert } from '../../components/alert';
+import { BLACK } from '../../components/theme';
+import { LIVE_RED } from './liveColors';
+import type { ConfirmDelete } from './platformTypes';
 
 /** Asks before a comment is deleted; closing the dialog without a choice keeps it. */
-export function confirmDelete(onConfirm: () => void): void {
+export const confirmDelete: ConfirmDelete = (onConfirm) => {
   showAlert(
     'Delete Comment',
     'Are You sure you want to perform this action?',
     // Negative first, positive last: the order in which Android places them.
     [
-      { text: 'No', color: 'red', style: 'cancel' },
-      { text: 'Yes', color: '#000', onPress: onConfirm },
+      { text: 'No', color: LIVE_RED, style: 'cancel' },
+      { text: 'Yes', color: BLACK, onPress: onConfirm },
     ],
     { cancelable: true },
   );
-}
+};

@@ -1,6 +1,6 @@
-import type { DatabaseSdk } from './databaseSdk.native';
+import type { LoadDatabaseSdk } from './platformTypes';
+
+export type { DatabaseSdk } from './platformTypes';
 
 /** In the browser the SDK is a chunk of its own, fetched when the live show first needs it. */
-export function loadDatabaseSdk(): Promise<DatabaseSdk> {
-  return import('./sdk');
-}
+export const loadDatabaseSdk: LoadDatabaseSdk = () => import('./sdk');

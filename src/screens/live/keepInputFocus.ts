@@ -1,2 +1,4 @@
-// Resolved per platform: keepInputFocus.native.ts, keepInputFocus.web.ts.
-export { keepInputFocus } from './keepInputFocus.native';
+import type { KeepInputFocus } from './platformTypes';
+
+/** A tap on a button leaves the keyboard's input focused on phones already. */
+export const keepInputFocus: KeepInputFocus = {};

@@ -1,9 +1,9 @@
-import type { PressableProps } from 'react-native';
+import type { KeepInputFocus } from './platformTypes';
 
 /**
- * Props for a button pressed while an input has focus (send): a mouse press would move the
- * focus first, and the blur reflows the bar under the pointer before the click lands.
+ * A mouse press on a button (send) would move the focus off the input first, and the blur
+ * reflows the bar under the pointer before the click lands: the press keeps the focus instead.
  */
 export const keepInputFocus = {
   onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault(),
-} as Partial<PressableProps>;
+} as KeepInputFocus;

@@ -29,42 +29,43 @@ export async function settled<T>(work: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** The realtime database of a running service, spoken to over REST. */
-export class CommentsDb {
-  constructor(private readonly base: () => string) {}
+type StoredComment = Record<string, unknown>;
+/** The service's JSON type; comment records are plain JSON. */
+type Json = Parameters<RunningService['database']['set']>[1];
 
-  private call(method: string, path: string, body?: unknown): Promise<unknown> {
-    return settled(async () => {
-      const reply = await fetch(`${this.base()}/${path}.json`, {
-        method,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return reply.json();
-    });
-  }
+/**
+ * The comments of a running service, as its administrator (no rules apply), and what it says
+ * of its realtime listeners. Changes go out to the app's subscription like any other write.
+ */
+export class CommentsDb {
+  constructor(private readonly service: () => RunningService) {}
 
   /** Replaces every comment with `records`. */
-  async reset(records: CommentRecord[] = []): Promise<void> {
-    await this.call('DELETE', 'comments');
-    for (const record of records) await this.add(record);
+  reset(records: CommentRecord[] = []): Promise<void> {
+    const all = Object.fromEntries(records.map((record) => [record.id, { ...record }]));
+    return settled(async () =>
+      this.service().database.set('comments', records.length ? (all as Json) : null),
+    );
   }
 
-  add(record: CommentRecord): Promise<unknown> {
-    return this.call('PUT', `comments/${record.id}`, record);
+  add(record: CommentRecord): Promise<void> {
+    return settled(async () =>
+      this.service().database.set(`comments/${record.id}`, { ...record } as Json),
+    );
   }
 
-  get(id: string): Promise<Record<string, unknown> | null> {
-    return this.call('GET', `comments/${id}`) as Promise<Record<string, unknown> | null>;
+  get(id: string): StoredComment | null {
+    return this.service().database.get(`comments/${id}`) as StoredComment | null;
   }
 
-  async all(): Promise<Record<string, Record<string, unknown>>> {
-    return ((await this.call('GET', 'comments')) ?? {}) as Record<string, Record<string, unknown>>;
+  all(): Record<string, StoredComment> {
+    return (this.service().database.get('comments') ?? {}) as Record<string, StoredComment>;
   }
 
   /** Listeners the service holds, to see a subscription start or end. */
   listeners(): Promise<number> {
     return settled(async () => {
-      const reply = await fetch(`${this.base()}/dev/realtime`);
+      const reply = await fetch(`${this.service().url}/dev/realtime`);
       return ((await reply.json()) as { listeners: number }).listeners;
     });
   }
@@ -89,7 +90,7 @@ export function withLiveService() {
   });
   return {
     harness,
-    db: new CommentsDb(() => harness.service.url),
+    db: new CommentsDb(() => harness.service),
     viewer: () => {
       if (!signedIn) throw new Error('not signed in yet');
       return signedIn;
@@ -118,7 +119,7 @@ export function comment(
 
 /**
  * A service of its own for the realtime database, for tests whose API is a stub: the app's
- * database settings point at it before each test (register after the stub).
+ * database settings point at it before each test (register after the stub), with no comments.
  */
 export function withLiveDatabase(): CommentsDb {
   let service: RunningService;
@@ -126,12 +127,15 @@ export function withLiveDatabase(): CommentsDb {
     service = await startService({ port: 0, data: 'memory', quiet: true });
   });
   afterAll(() => service.close());
-  beforeEach(() => {
+  const db = new CommentsDb(() => service);
+  beforeEach(async () => {
     const current = getConfig();
     if (!current.ok) throw new Error('no configuration to extend');
     setConfig({ ...current.config, database: { databaseURL: service.databaseUrl } });
+    // No comment: these tests are about the rest of the screen.
+    await db.reset();
   });
-  return new CommentsDb(() => service.url);
+  return db;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { ViewStyle } from 'react-native';
 
-/** A vertical shade from `top` to `bottom` behind a bar, as a CSS background. */
-export function shade(top: string, bottom: string): ViewStyle {
+import type { Shade } from './platformTypes';
+
+/** A vertical gradient as a CSS background. */
+export const shade: Shade = (top, bottom) =>
   // The browser takes CSS gradients as they are; React Native's style types do not list them.
-  return { backgroundImage: `linear-gradient(to bottom, ${top}, ${bottom})` } as ViewStyle;
-}
+  ({ backgroundImage: `linear-gradient(to bottom, ${top}, ${bottom})` }) as ViewStyle;

@@ -1,2 +1,0 @@
-/** A tap on a button leaves the keyboard's input focused on phones already. */
-export const keepInputFocus = {};
