@@ -12,6 +12,8 @@ import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
 import { Voddetails } from '../screens/vod/Voddetails';
 import { Vodlist } from '../screens/vod/Vodlist';
 import { Vodwatch } from '../screens/vod/Vodwatch';
+import { XploreHome } from '../screens/xplore/XploreHome';
+import { XploreWatch } from '../screens/xplore/XploreWatch';
 import { placeholder } from './Placeholder';
 
 export interface ScreenEntry {
@@ -28,8 +30,8 @@ export const screens = {
   Register: { component: Register },
   Login: { component: Login },
   Verify: { component: Verify },
-  XploreHome: { component: placeholder('XploreHome') },
-  XploreWatch: { component: placeholder('XploreWatch') },
+  XploreHome: { component: XploreHome },
+  XploreWatch: { component: XploreWatch },
   LiveShow: { component: placeholder('LiveShow') },
   Vodlist: { component: Vodlist, options: vodlistOptions },
   Voddetails: { component: Voddetails, options: voddetailsOptions },
