@@ -39,7 +39,7 @@ export function XploreWatch({ navigation, route }: Props) {
         rotateToFullScreen
       />
       <ScrollView contentContainerStyle={styles.details}>
-        <View style={styles.titleBar}>
+        <View style={styles.titleBar} testID="xplore-title-bar">
           <IconButton
             icon={({ size }) => <Icon set="Ionicons" name="arrow-back" size={size} color="#fff" />}
             size={22}
