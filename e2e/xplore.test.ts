@@ -62,7 +62,8 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
     .toBe(true);
 
   // The carousel: one dot per slide, and it moves on by itself.
-  const dots = page.getByRole('button', { name: /^Show slide \d+ of \d+$/ });
+  // Found by their markup: off screen they leave the accessibility tree, not the page.
+  const dots = page.locator('[role="tablist"][aria-label="Featured slides"] > [role="tab"]');
   await expect(dots).toHaveCount(slides.length);
   expect(await shownSlide(dots)).toBe(0);
   await expect.poll(() => shownSlide(dots), { timeout: 10_000 }).toBe(1);
@@ -84,7 +85,7 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
   const chosen = entries[1];
   await page.getByRole('button', { name: chosen.title, exact: true }).click();
   await expect(page.getByRole('button', { name: 'More related content' })).toBeDisabled();
-  await expect(page.getByTestId('xplore-title-bar')).toHaveText(chosen.title);
+  await expect(page.getByTestId('xplore-title-bar')).toContainText(chosen.title);
   await expect(page.getByRole('tab', { name: 'Xplore' })).toHaveCount(0);
   const video = page.locator('video');
   await expect

@@ -4,10 +4,11 @@ import { SLIDE_INTERVAL_MS, SlideCarousel } from './SlideCarousel';
 
 const PICTURES = ['http://media.test/a.jpg', '', 'http://media.test/c.jpg'];
 
+/** Position of the slide whose dot is marked as selected. */
 const selected = () =>
   screen
-    .getAllByRole('button', { name: /^Show slide/ })
-    .findIndex((dot) => dot.props.accessibilityState?.selected);
+    .getAllByRole('tab', { name: /^Slide/ })
+    .indexOf(screen.getByRole('tab', { selected: true }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -33,7 +34,7 @@ describe('SlideCarousel', () => {
     act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 5));
     expect(selected()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Show slide 3 of 3' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Slide 3 of 3' }));
     expect(selected()).toBe(2);
     // Back on screen: the wait starts afresh from the slide shown.
     view.rerender(<SlideCarousel pictures={PICTURES} width={400} height={300} autoplay />);
@@ -43,7 +44,7 @@ describe('SlideCarousel', () => {
 
   test('a single slide has no dots and no timer', () => {
     render(<SlideCarousel pictures={[PICTURES[0]]} width={400} height={300} autoplay />);
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

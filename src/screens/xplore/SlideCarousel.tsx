@@ -87,13 +87,13 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
         }
       />
       {count > 1 ? (
-        <View style={styles.dots}>
+        <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Featured slides">
           {pictures.map((_, position) => (
             <Pressable
               key={position}
-              accessibilityRole="button"
-              accessibilityLabel={`Show slide ${position + 1} of ${count}`}
-              accessibilityState={{ selected: position === shown }}
+              accessibilityRole="tab"
+              accessibilityLabel={`Slide ${position + 1} of ${count}`}
+              aria-selected={position === shown}
               onPress={() => show(position)}
               hitSlop={6}
               style={styles.dotTarget}

@@ -81,7 +81,7 @@ describe('XploreSlider', () => {
       undefined,
       media('d-f.jpg'),
     ]);
-    expect(screen.getAllByRole('button', { name: /^Show slide \d of 3$/ })).toHaveLength(3);
+    expect(screen.getAllByRole('tab', { name: /^Slide \d of 3$/ })).toHaveLength(3);
     expect(store.getState().data.xploreImg).toEqual([media('a-f.jpg'), '', media('d-f.jpg')]);
     expect(stub.sent('/resources/slider')).toEqual([
       { method: 'GET', path: '/resources/slider', body: undefined },

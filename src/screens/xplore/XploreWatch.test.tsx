@@ -78,6 +78,7 @@ describe('XploreWatch', () => {
     expect(screen.getByText(DESCRIPTION)).toBeTruthy();
     const related = screen.getByRole('button', { name: 'More related content' });
     expect(related).toBeDisabled();
+    expect(screen.getByText('More related content')).toHaveStyle({ color: '#f48221' });
     fireEvent.press(related);
     expect(navigation.getCurrentRoute()?.name).toBe('XploreWatch');
   });

@@ -53,7 +53,12 @@ export function XploreWatch({ navigation, route }: Props) {
         </View>
         <Text style={styles.description}>{item.description}</Text>
         <View style={styles.related}>
-          <Button mode="contained" disabled textColor={ACCENT} style={styles.relatedButton}>
+          <Button
+            mode="contained"
+            disabled
+            style={styles.relatedButton}
+            labelStyle={styles.relatedLabel}
+          >
             More related content
           </Button>
         </View>
@@ -83,4 +88,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#1c1c1c',
   },
   relatedButton: { backgroundColor: '#2a2a2a' },
+  // A disabled button greys its label; this one keeps the accent.
+  relatedLabel: { color: ACCENT },
 });
