@@ -61,6 +61,13 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
     )
     .toBe(true);
 
+  // The web stands in a refresh button for the pull.
+  const refreshed = page.waitForResponse((r) => r.url().endsWith('/vod/list'));
+  await page.getByRole('button', { name: 'Refresh free contents' }).click();
+  expect((await (await refreshed).json()).error).toBe(false);
+  await expect(page.getByRole('button', { name: 'Refresh free contents' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: entries[0].title, exact: true })).toBeVisible();
+
   // The carousel: one dot per slide, and it moves on by itself.
   // Found by their markup: off screen they leave the accessibility tree, not the page.
   const dots = page.locator('[role="tablist"][aria-label="Featured slides"] > [role="tab"]');
