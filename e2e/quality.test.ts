@@ -84,3 +84,19 @@ test.describe('a failing service never crashes a screen', () => {
     });
   }
 });
+
+test('a re-sign-in accepted without a user record keeps the stored one: no lock-out', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await fault('/user/login_device', 'missing');
+  const resigned = page.waitForResponse((r) => r.url().endsWith('/user/login_device'));
+  await page.reload();
+  await resigned;
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
+
+  await clearFaults();
+  await page.reload();
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
+  await expect(page.getByText('Something Went Wrong')).toHaveCount(0);
+});

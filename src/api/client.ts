@@ -49,14 +49,12 @@ async function send(method: 'GET' | 'POST', path: string, body?: unknown): Promi
 }
 
 /** POSTs `body` as JSON to `baseUrl + path` and resolves with the decoded reply. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers judge the reply's shape
-export function Post<T = any>(path: string, body: unknown): Promise<T> {
+export function Post<T = unknown>(path: string, body: unknown): Promise<T> {
   return send('POST', path, body) as Promise<T>;
 }
 
 /** GETs `baseUrl + path`; any further argument is ignored. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers judge the reply's shape
-export function Get<T = any>(path: string, ..._ignored: unknown[]): Promise<T> {
+export function Get<T = unknown>(path: string, ..._ignored: unknown[]): Promise<T> {
   return send('GET', path) as Promise<T>;
 }
 

@@ -1,5 +1,10 @@
 export { Get, Post, pathId, REQUEST_TIMEOUT_MS } from './client';
 export type { ApiResponse } from './client';
+export * from './endpoints';
+export * from './policies';
+export type * from './types';
+export { isRecord, recordOf } from './records';
+export { firstOf, lastOf, posters } from './mediaItems';
 export { btoa, atob } from './base64';
 export { getConfig, readConfig, setConfig, apiConfig } from './config';
 export type { ApiConfig, AppConfig, DatabaseConfig, ConfigResult } from './config';

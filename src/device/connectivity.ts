@@ -2,8 +2,6 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 export type ConnectivityHandler = (connected: boolean) => void;
 
-const subscriptions = new Map<ConnectivityHandler, () => void>();
-
 // Only the connected flag is used, so NetInfo's reachability probe to an outside host stays off.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
@@ -13,22 +11,15 @@ function isConnected(state: NetInfoState): boolean {
 }
 
 /**
- * Subscribes `handler` to connectivity changes. It hears the current state first and then
- * each change between connected and not connected.
+ * Subscribes `handler` to connectivity changes and returns its unsubscribe. The handler hears
+ * the current state first and then each change between connected and not connected.
  */
-export function subscribeConnectivity(handler: ConnectivityHandler): void {
-  unsubscribeConnectivity(handler);
+export function subscribeConnectivity(handler: ConnectivityHandler): () => void {
   let last: boolean | undefined;
-  const unsubscribe = NetInfo.addEventListener((state) => {
+  return NetInfo.addEventListener((state) => {
     const connected = isConnected(state);
     if (connected === last) return;
     last = connected;
     handler(connected);
   });
-  subscriptions.set(handler, unsubscribe);
-}
-
-export function unsubscribeConnectivity(handler: ConnectivityHandler): void {
-  subscriptions.get(handler)?.();
-  subscriptions.delete(handler);
 }

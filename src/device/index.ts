@@ -1,7 +1,9 @@
 export { storeItem, readItem, removeItem } from './storage';
 export type { StorageKey } from './keys';
-export { subscribeConnectivity, unsubscribeConnectivity } from './connectivity';
+export { subscribeConnectivity } from './connectivity';
 export type { ConnectivityHandler } from './connectivity';
+export { useConnectivity } from './useConnectivity';
 export { getDeviceIdentity } from './deviceIdentity';
 export type { DeviceIdentity } from './deviceIdentity';
+export { loginRequest } from './loginRequest';
 export { OfflineBanner } from './OfflineBanner';

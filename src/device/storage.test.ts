@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { listenerCount, setConnected } from '../test/netinfoMock';
 import { secureItems } from '../test/secureStoreMock';
-import { subscribeConnectivity, unsubscribeConnectivity } from './connectivity';
+import { secureStore } from './secureStore';
 import { readItem, removeItem, storeItem } from './storage';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -28,10 +27,41 @@ describe('storage', () => {
     expect(await readItem('user_raw')).toEqual(raw);
   });
 
-  test('a key never written reads as null; a text that is not JSON fails the read', async () => {
+  test('a key never written reads as null', async () => {
     expect(await readItem('user')).toBeNull();
-    await AsyncStorage.setItem('celeb', '{not json');
-    await expect(readItem('celeb')).rejects.toThrow();
+    expect(await readItem('celeb')).toBeNull();
+  });
+
+  test.each([
+    ['user', 'an empty text', ''],
+    ['user', 'a text that is not JSON', '{not json'],
+    ['user', 'a text instead of a record', '"abc"'],
+    ['user_raw', 'a list instead of a record', '[1]'],
+    ['celeb', 'a record instead of a list', '{"name":"A"}'],
+    ['celeb', 'null', 'null'],
+  ] as const)('a stored %s holding %s reads as null and is removed', async (key, _, text) => {
+    if (key === 'celeb') await AsyncStorage.setItem(key, text);
+    else secureItems().set(key, text);
+    expect(await readItem(key)).toBeNull();
+    await flush();
+    expect(await AsyncStorage.getItem(key)).toBeNull();
+    expect(secureItems().has(key)).toBe(false);
+  });
+
+  test('a record that cannot be read reads as null and is removed', async () => {
+    secureItems().set('user', '{"token":"t"}');
+    jest.spyOn(secureStore, 'getItem').mockRejectedValueOnce(new Error('keychain locked'));
+    expect(await readItem('user')).toBeNull();
+    await flush();
+    expect(secureItems().has('user')).toBe(false);
+  });
+
+  test.each([undefined, null])('storing %s keeps the record that was there', async (absent) => {
+    storeItem('user', { token: 't' });
+    await flush();
+    storeItem('user', absent);
+    await flush();
+    expect(await readItem('user')).toEqual({ token: 't' });
   });
 
   test('removal takes the entry away from its store', async () => {
@@ -64,23 +94,5 @@ describe('storage', () => {
     await flush();
     expect(log).not.toHaveBeenCalled();
     log.mockRestore();
-  });
-});
-
-describe('connectivity monitor', () => {
-  test('a handler hears the current state, then each change, until it unsubscribes', async () => {
-    const seen: boolean[] = [];
-    const handler = (connected: boolean) => seen.push(connected);
-    subscribeConnectivity(handler);
-    await flush();
-    setConnected(false);
-    setConnected(false); // same state again: no second report
-    setConnected(true);
-    setConnected(null); // unknown counts as connected
-    expect(seen).toEqual([true, false, true]);
-    unsubscribeConnectivity(handler);
-    expect(listenerCount()).toBe(0);
-    setConnected(false);
-    expect(seen).toEqual([true, false, true]);
   });
 });

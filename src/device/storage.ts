@@ -1,11 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord } from '../api/records';
 import { SECRET_KEYS, type StorageKey } from './keys';
 import { secureStore } from './secureStore';
 
 function backend(key: StorageKey) {
   return SECRET_KEYS.has(key) ? secureStore : AsyncStorage;
 }
+
+/** What each key holds once decoded: the two sign-in records, and the celebrity list. */
+const HOLDS: Record<StorageKey, (value: unknown) => boolean> = {
+  user: isRecord,
+  user_raw: isRecord,
+  celeb: Array.isArray,
+};
 
 export interface StoreOptions {
   /** Drop a failure without a log line. */
@@ -14,9 +22,11 @@ export interface StoreOptions {
 
 /**
  * Writes `value` JSON-encoded under `key`. Started, not awaited: a failure is logged
- * (never with the value) and goes no further.
+ * (never with the value) and goes no further. An absent value (undefined or null) is not
+ * written: the record already stored stays.
  */
 export function storeItem(key: StorageKey, value: unknown, options: StoreOptions = {}): void {
+  if (value == null) return;
   const write = async () => {
     const text = JSON.stringify(value);
     await backend(key).setItem(key, text);
@@ -28,10 +38,22 @@ export function storeItem(key: StorageKey, value: unknown, options: StoreOptions
   });
 }
 
-/** Reads and decodes the value under `key`; a key never written reads as null. */
+/**
+ * Reads and decodes the value under `key`; a key never written reads as null. A stored text
+ * that cannot be read, decoded, or is not what the key holds is removed and reads as null,
+ * so a damaged record never blocks a start.
+ */
 export async function readItem<T = unknown>(key: StorageKey): Promise<T | null> {
-  const text = await backend(key).getItem(key);
-  return text == null ? null : (JSON.parse(text) as T);
+  try {
+    const text = await backend(key).getItem(key);
+    if (text == null) return null;
+    const value: unknown = JSON.parse(text);
+    if (HOLDS[key](value)) return value as T;
+  } catch {
+    // Unreadable or not JSON: dropped below like a value of the wrong kind.
+  }
+  removeItem(key);
+  return null;
 }
 
 /** Removes the value under `key`; not awaited, a failure goes unnoticed. */

@@ -4,7 +4,11 @@ import { renderApp } from '../../test/renderApp';
 import { setConnected } from '../../test/netinfoMock';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
-import { INVALID_EMAIL_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
+import {
+  INVALID_EMAIL_MESSAGE,
+  PASSWORD_LENGTH_MESSAGE,
+  SIGN_IN_INCOMPLETE_MESSAGE,
+} from './checks';
 import { WRONG_CREDENTIALS_MESSAGE } from './LoginForm';
 
 const wire = withServiceHarness();
@@ -121,6 +125,21 @@ describe('sign-in', () => {
     fireEvent.press(loginButton());
     fireEvent.press(loginButton());
     await waitFor(() => expect(wire.bodies('/user/login_device')).toHaveLength(2));
+  });
+
+  test('accepted without a user record: nobody is signed in and the viewer stays', async () => {
+    secureItems().set('user', JSON.stringify({ token: 'earlier' }));
+    await wire.fault('/user/login_device', 'missing');
+    const { navigation, store } = await openLogin();
+    const before = store.getState().user.user;
+    fill(viewer.email, viewer.password);
+    fireEvent.press(loginButton());
+    expect(await screen.findByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
+    expect(spinning()).toBe(false);
+    expect(field('Password').props.value).toBe(viewer.password);
+    expect(store.getState().user.user).toBe(before);
+    expect(JSON.parse(secureItems().get('user') as string)).toEqual({ token: 'earlier' });
   });
 
   test('a call without a reply keeps the spinner running', async () => {

@@ -1,36 +1,25 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { Post } from '../../api';
+import { keepWaiting, loginDevice, recordOf } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
-import {
-  getDeviceIdentity,
-  OfflineBanner,
-  storeItem,
-  subscribeConnectivity,
-  unsubscribeConnectivity,
-} from '../../device';
-import { getUserObject, type AppDispatch, type LoginRequest, type UserRecord } from '../../store';
+import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
+import { getUserObject, type AppDispatch } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
   INVALID_EMAIL_MESSAGE,
   isWellFormedEmail,
   PASSWORD_LENGTH_MESSAGE,
+  SIGN_IN_INCOMPLETE_MESSAGE,
 } from './checks';
 import { TextLink } from './TextLink';
 
 export const WRONG_CREDENTIALS_MESSAGE =
   'The username or password is wrong. Please check your credentials.';
-
-interface LoginReply {
-  error?: boolean;
-  message?: string;
-  content?: UserRecord;
-}
 
 /** The sign-in form inside the `Login` frame. */
 export function LoginForm({ navigation, sendError }: AuthFormProps) {
@@ -48,26 +37,11 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
       setLoading(false);
     }
   }
-  const connectivityHandler = useRef(handleConnectivityChange);
-
-  useEffect(() => {
-    function onLoad() {
-      subscribeConnectivity(connectivityHandler.current);
-    }
-    const handler = connectivityHandler.current;
-    onLoad();
-    return () => unsubscribeConnectivity(handler);
-  }, []);
+  useConnectivity(handleConnectivityChange);
 
   async function handleLogin() {
     setLoading(true);
-    const identity = await getDeviceIdentity();
-    const request: LoginRequest = {
-      username: email,
-      password,
-      device_id: identity.device_id,
-      device_name: identity.device_name,
-    };
+    const request = await loginRequest(email, password);
     // Every attempt replaces the stored login request, before any check of the input.
     storeItem('user_raw', request);
 
@@ -83,7 +57,7 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
       return;
     }
 
-    const reply = await Post<LoginReply>('/user/login_device', request);
+    const reply = await loginDevice(request);
     if (reply.error === true) {
       sendError(String(reply.message ?? ''), true);
       if (reply.message !== WRONG_CREDENTIALS_MESSAGE) {
@@ -91,22 +65,24 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
       }
       setPassword('');
       setLoading(false);
-    } else {
-      const user = reply.content ?? {};
-      go(navigation, 'Dashboard');
-      storeItem('user', user);
-      dispatch(getUserObject(user));
-      setLoading(false);
+      return;
     }
+    const user = recordOf(reply.content);
+    if (!user) {
+      // Accepted without a user record: nobody is signed in, and what was typed stays.
+      sendError(SIGN_IN_INCOMPLETE_MESSAGE, true);
+      setLoading(false);
+      return;
+    }
+    go(navigation, 'Dashboard');
+    storeItem('user', user);
+    dispatch(getUserObject(user));
+    setLoading(false);
   }
 
   function onLoginPress() {
     // A call that ends without a reply leaves the spinner running until connectivity is lost.
-    handleLogin().catch((error: unknown) => {
-      console.log(
-        `login failed without a reply: ${error instanceof Error ? error.message : error}`,
-      );
-    });
+    handleLogin().catch(keepWaiting);
   }
 
   return (

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { NO_CONNECTION_MESSAGE } from '../../api';
 import type { UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
-import { NO_CONNECTION_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
+import { PASSWORD_LENGTH_MESSAGE } from './checks';
 import { SAME_PASSWORD_MESSAGE } from './Password';
 
 const wire = withServiceHarness();

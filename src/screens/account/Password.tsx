@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Post } from '../../api';
+import { changePassword, logout, sayNoConnection } from '../../api';
 import type { AppNavigation } from '../../app/navigation';
 import type { SettingsParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
@@ -13,7 +13,7 @@ import { ACCENT } from '../../components/theme';
 import { removeItem } from '../../device';
 import { AuthBackdrop } from './AuthBackdrop';
 import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
-import { hasLength5to20, NO_CONNECTION_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
+import { hasLength5to20, PASSWORD_LENGTH_MESSAGE } from './checks';
 
 export const SAME_PASSWORD_MESSAGE = 'Your new password cannot be current password';
 export const PASSWORD_CHANGED_MESSAGE = 'Password successfully changed';
@@ -64,7 +64,7 @@ export function Password({ navigation, route }: PasswordProps) {
     if (!hasLength5to20(current)) return show(PASSWORD_LENGTH_MESSAGE);
     if (!hasLength5to20(password)) return show(PASSWORD_LENGTH_MESSAGE, { password: '' });
 
-    const changed = await Post<{ error?: boolean; message?: string }>('/user/change_password', {
+    const changed = await changePassword({
       email,
       current_password: current,
       new_password: password,
@@ -73,7 +73,7 @@ export function Password({ navigation, route }: PasswordProps) {
       show(String(changed.message ?? ''), { current: '', password: '' });
       return;
     }
-    const signedOut = await Post<{ error?: boolean }>('/user/logout', { token });
+    const signedOut = await logout(token);
     if (signedOut.error !== false) {
       show(SIGN_OUT_AFTER_CHANGE_FAILED);
       return;
@@ -117,7 +117,7 @@ export function Password({ navigation, route }: PasswordProps) {
         <AccentButton
           title="Change Password"
           loading={state.loading}
-          onPress={() => handlePasswordChange().catch(() => show(NO_CONNECTION_MESSAGE))}
+          onPress={() => handlePasswordChange().catch(sayNoConnection(show))}
         />
       </View>
     </AuthBackdrop>

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSelector } from 'react-redux';
 
-import { Post } from '../../api';
+import { logReply, uploadUserPhoto, type NoReplyPolicy } from '../../api';
 import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { ACCENT } from '../../components/theme';
@@ -10,8 +10,8 @@ import type { RootState } from '../../store';
 import { pickPhoto } from './pickPhoto';
 
 export interface ProfileHeaderProps {
-  /** Told when an upload ended without a reply. */
-  onNoReply: () => void;
+  /** What an upload that ended without a reply does. */
+  onNoReply: NoReplyPolicy;
 }
 
 /** The orange band of `Setting`: avatar, camera button, name and country. */
@@ -20,10 +20,8 @@ export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
   const profile = user.profile;
 
   function handleImageUpload(uri: string) {
-    Post('/user/upload_user_photo', { token: user.token, id: user.id, image_url: uri })
-      .then((reply: { error?: boolean; message?: string }) =>
-        console.log(`upload_user_photo: error=${reply?.error} ${reply?.message ?? ''}`),
-      )
+    uploadUserPhoto({ token: user.token, id: user.id, image_url: uri })
+      .then(logReply('upload_user_photo'))
       .catch(onNoReply);
   }
 

@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { Post } from '../../api';
+import { logout, recordOf, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
 import { removeItem } from '../../device';
-import { getUserObject, type AppDispatch, type Profile, type RootState } from '../../store';
+import { getUserObject, type AppDispatch, type RootState } from '../../store';
 import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
-import { NO_CONNECTION_MESSAGE } from './checks';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
@@ -49,33 +48,31 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }));
   const show = (text: string) => setState((s) => ({ ...s, text, visible: true }));
 
-  function updateProfile(data: Record<string, string>, messages: Messages) {
-    Post<{ error?: boolean; content?: Profile }>('/user/update_profile', {
-      token: user.token,
-      id: user.id,
-      data,
-    })
+  function saveProfile(data: ProfileChange, messages: Messages) {
+    updateProfile({ token: user.token, id: user.id, data })
       .then((reply) => {
-        if (reply.error === true) {
+        // A reply without the new profile keeps the one shown, like a refusal.
+        const profile = recordOf(reply.content);
+        if (reply.error === true || !profile) {
           show(messages.failure);
           return;
         }
         // The record in the store as it is now: the last reply wins.
-        dispatch(getUserObject({ ...store.getState().user.user, profile: reply.content }));
+        dispatch(getUserObject({ ...store.getState().user.user, profile }));
         show(messages.success);
       })
-      .catch(() => show(NO_CONNECTION_MESSAGE));
+      .catch(sayNoConnection(show));
   }
 
   function updateFirstName(text: string) {
-    updateProfile(
+    saveProfile(
       { firstName: text },
       { failure: 'Unable to update first name', success: 'First name updated' },
     );
   }
 
   function updateLastName(text: string) {
-    updateProfile(
+    saveProfile(
       { lastName: text },
       { failure: 'Unable to update last name', success: 'Last name updated' },
     );
@@ -86,7 +83,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
     for (const entry of countries) {
       if (entry.name === name) code = entry['alpha-2'];
     }
-    updateProfile(
+    saveProfile(
       { countryName: name, countryCode: code },
       { failure: 'Unable to update your country', success: 'Your country updated' },
     );
@@ -102,7 +99,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }
 
   function handleLogout() {
-    Post<{ error?: boolean }>('/user/logout', { token: user.token })
+    logout(user.token)
       .then((reply) => {
         if (reply.error !== false) {
           show(LOGOUT_REFUSED_MESSAGE);
@@ -113,7 +110,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         openLoginAfterSignOut(navigation);
         show(LOGGED_OUT_MESSAGE);
       })
-      .catch(() => show(NO_CONNECTION_MESSAGE));
+      .catch(sayNoConnection(show));
   }
 
   const profile = user.profile;

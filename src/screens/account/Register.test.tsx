@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { NO_CONNECTION_MESSAGE } from '../../api';
 import { buildCountries } from '../../store/countries';
 import { renderApp } from '../../test/renderApp';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
-import { INVALID_EMAIL_MESSAGE, NO_CONNECTION_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
+import { INVALID_EMAIL_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
 import { REGISTERED_MESSAGE } from './RegisterForm';
 
 const wire = withServiceHarness();

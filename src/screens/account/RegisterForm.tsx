@@ -3,18 +3,17 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { Post } from '../../api';
+import { register, sayNoConnection, type RegisterRequest } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
-import { getDeviceIdentity, storeItem } from '../../device';
-import type { LoginRequest, RootState } from '../../store';
+import { loginRequest, storeItem } from '../../device';
+import type { RootState } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
   INVALID_EMAIL_MESSAGE,
   isWellFormedEmail,
-  NO_CONNECTION_MESSAGE,
   PASSWORD_LENGTH_MESSAGE,
 } from './checks';
 import { TextLink } from './TextLink';
@@ -73,8 +72,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
   async function handleRegister() {
     update({ loading: true });
     const { firstName, lastName, email, country, code, phone, password } = state;
-    const identity = await getDeviceIdentity();
-    const body = {
+    const body: RegisterRequest = {
       first_name: firstName,
       email: email.toLowerCase(),
       last_name: lastName,
@@ -83,12 +81,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
       country_code: code,
       phone_number: phone,
     };
-    const credentials: LoginRequest = {
-      username: email,
-      password,
-      device_id: identity.device_id,
-      device_name: identity.device_name,
-    };
+    const credentials = await loginRequest(email, password);
 
     if (firstName === '') return fail('First name field is required');
     if (lastName === '') return fail('Last name field is required');
@@ -97,7 +90,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
     if (country === '') return fail('You must select a country');
     if (!hasLength5to20(password)) return fail(PASSWORD_LENGTH_MESSAGE);
 
-    const reply = await Post<{ error?: boolean; message?: string }>('/user/register', body);
+    const reply = await register(body);
     if (reply.error === true) {
       fail(String(reply.message ?? ''));
       return;
@@ -117,11 +110,13 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
   }
 
   function onRegisterPress() {
-    handleRegister().catch(() => {
-      // No reply: stop the spinner and keep what was typed.
-      update({ loading: false });
-      sendError(NO_CONNECTION_MESSAGE, true);
-    });
+    // No reply: stop the spinner and keep what was typed.
+    handleRegister().catch(
+      sayNoConnection((message) => {
+        update({ loading: false });
+        sendError(message, true);
+      }),
+    );
   }
 
   return (

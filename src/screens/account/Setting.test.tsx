@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
+import { NO_CONNECTION_MESSAGE } from '../../api';
 import { getUserObject, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
-import { NO_CONNECTION_MESSAGE } from './checks';
 import { LOGGED_OUT_MESSAGE, LOGOUT_REFUSED_MESSAGE } from './ProfileSettings';
 
 jest.mock('expo-image-picker', () => ({
@@ -128,6 +128,19 @@ describe('profile updates', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Unable to update your country')).toBeTruthy();
     expect(screen.getAllByText('Ghana')).toHaveLength(2);
+  });
+
+  test('an update accepted without the new profile keeps the profile and says it failed', async () => {
+    await wire.fault('/user/update_profile', 'missing');
+    const { store } = await openSettings(await signedIn());
+    const before = store.getState().user.user;
+    fireEvent.press(screen.getByRole('button', { name: 'First Name' }));
+    fireEvent.changeText(screen.getByTestId('dialog-input-First Name'), 'Kwame');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Unable to update first name')).toBeTruthy();
+    expect(store.getState().user.user).toBe(before);
+    expect(screen.getByText('Jo Ng')).toBeTruthy();
+    expect(screen.getByText('MY ACCOUNT')).toBeTruthy();
   });
 
   test('the reply that arrives last wins', async () => {

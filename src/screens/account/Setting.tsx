@@ -1,24 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sayNoConnection } from '../../api';
 import type { AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { NO_CONNECTION_MESSAGE } from './checks';
 import type { SignOutNavigation } from './openLoginAfterSignOut';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileSettings } from './ProfileSettings';
 
 /** The first screen of the `Settings` tab: the profile band over the settings rows. */
 export function Setting({ navigation }: { navigation: AppNavigation & SignOutNavigation }) {
-  const [uploadFailed, setUploadFailed] = useState(false);
+  // The band's own messages: only an upload that got no reply has one.
+  const [message, setMessage] = useState({ text: '', visible: false });
   return (
     <View style={styles.screen}>
-      <ProfileHeader onNoReply={() => setUploadFailed(true)} />
+      <ProfileHeader onNoReply={sayNoConnection((text) => setMessage({ text, visible: true }))} />
       <ProfileSettings navigation={navigation} />
       <ScreenSnackbar
-        text={NO_CONNECTION_MESSAGE}
-        visible={uploadFailed}
-        onHide={() => setUploadFailed(false)}
+        text={message.text}
+        visible={message.visible}
+        onHide={() => setMessage((m) => ({ ...m, visible: false }))}
       />
     </View>
   );

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { NO_CONNECTION_MESSAGE } from '../../api';
 import { ACCENT } from '../../components/theme';
 import { renderApp } from '../../test/renderApp';
 import { setConnected } from '../../test/netinfoMock';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
-import { NO_CONNECTION_MESSAGE } from './checks';
+import { SIGN_IN_INCOMPLETE_MESSAGE } from './checks';
 import { BACK_TO_LOGIN_MS, RESENT_MESSAGE } from './Verify';
 
 const wire = withServiceHarness();
@@ -170,5 +171,22 @@ describe('sign-in refused after activation', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
     expect(navigation.getCurrentRoute()?.params).toEqual({ email: account.email });
+  });
+
+  test('accepted without a user record: nothing is stored, and Login opens 2000 ms later', async () => {
+    const account = await pendingAccount();
+    await wire.fault('/user/login_device', 'missing');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const { navigation, store } = renderApp();
+    await eventually(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    await act(async () => navigation.navigate('Verify', account));
+    fireEvent.changeText(codeField(), await wire.lastCode(account.email));
+    fireEvent.press(verifyButton());
+    await eventually(() => expect(screen.getByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy());
+    expect(spinning()).toBe(false);
+    expect(secureItems().has('user')).toBe(false);
+    expect(store.getState().user.user).toEqual({});
+    await act(async () => jest.advanceTimersByTime(BACK_TO_LOGIN_MS));
+    expect(navigation.getCurrentRoute()?.name).toBe('Login');
   });
 });

@@ -1,36 +1,30 @@
 import type { RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { Post } from '../../api';
+import {
+  activateAccount,
+  loginDevice,
+  recordOf,
+  sayNoConnection,
+  sendActivationCode,
+} from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import type { RootParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
-import {
-  getDeviceIdentity,
-  OfflineBanner,
-  storeItem,
-  subscribeConnectivity,
-  unsubscribeConnectivity,
-} from '../../device';
-import { getUserObject, type AppDispatch, type LoginRequest, type UserRecord } from '../../store';
+import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
+import { getUserObject, type AppDispatch } from '../../store';
 import { AuthBackdrop } from './AuthBackdrop';
-import { NO_CONNECTION_MESSAGE } from './checks';
+import { SIGN_IN_INCOMPLETE_MESSAGE } from './checks';
 import { TextLink } from './TextLink';
 
 export const RESENT_MESSAGE = 'A ten digit code as been sent to you email';
 /** Time between a refused sign-in after activation and the return to `Login`. */
 export const BACK_TO_LOGIN_MS = 2000;
-
-interface Reply<C = unknown> {
-  error?: boolean;
-  message?: string;
-  content?: C;
-}
 
 interface VerifyState {
   otp: string;
@@ -66,38 +60,30 @@ export function Verify({ navigation, route }: VerifyProps) {
     if (connected) update({ isConnected: true });
     else update({ isConnected: false, loading: false });
   }
-  const connectivityHandler = useRef(handleConnectivityChange);
-
-  useEffect(() => {
-    const handler = connectivityHandler.current;
-    subscribeConnectivity(handler);
-    return () => unsubscribeConnectivity(handler);
-  }, []);
+  useConnectivity(handleConnectivityChange);
 
   async function handleVerify() {
     update({ loading: true });
-    const identity = await getDeviceIdentity();
-    const activation = { email: email.toLowerCase(), activation_code: state.otp };
-    const request: LoginRequest = {
-      username: email.toLowerCase(),
-      password,
-      device_id: identity.device_id,
-      device_name: identity.device_name,
-    };
+    const request = await loginRequest(email.toLowerCase(), password);
 
-    const activated = await Post<Reply>('/user/activate_account', activation);
+    const activated = await activateAccount({
+      email: email.toLowerCase(),
+      activation_code: state.otp,
+    });
     if (activated.error !== false) {
       show(String(activated.message ?? ''), { loading: false });
       return;
     }
-    const signedIn = await Post<Reply<UserRecord>>('/user/login_device', request);
-    if (signedIn.error === true) {
-      show(String(signedIn.message ?? ''), { loading: false });
+    const signedIn = await loginDevice(request);
+    const user = recordOf(signedIn.content);
+    if (signedIn.error === true || !user) {
+      // Without a user record the sign-in did not happen either: the viewer signs in on Login.
+      const message = signedIn.error === true ? signedIn.message : SIGN_IN_INCOMPLETE_MESSAGE;
+      show(String(message ?? ''), { loading: false });
       // Runs even when the screen has closed in the meantime.
       setTimeout(() => go(navigation, 'Login', { email }), BACK_TO_LOGIN_MS);
       return;
     }
-    const user = signedIn.content ?? {};
     storeItem('user', user);
     dispatch(getUserObject(user));
     update({ loading: false });
@@ -106,7 +92,7 @@ export function Verify({ navigation, route }: VerifyProps) {
 
   async function handleResend() {
     update({ resend: true });
-    const reply = await Post<Reply>('/user/send_activation_code', { username: email });
+    const reply = await sendActivationCode(email);
     if (reply.error === false) {
       show(RESENT_MESSAGE, { resend: false });
     } else {
@@ -135,7 +121,9 @@ export function Verify({ navigation, route }: VerifyProps) {
       <TextLink
         title="Resend Code"
         color={state.resend ? 'grey' : ACCENT}
-        onPress={() => handleResend().catch(() => show(NO_CONNECTION_MESSAGE, { resend: false }))}
+        onPress={() =>
+          handleResend().catch(sayNoConnection((message) => show(message, { resend: false })))
+        }
       />
       <View style={styles.form}>
         <IconTextField
@@ -150,7 +138,7 @@ export function Verify({ navigation, route }: VerifyProps) {
           title="VERIFY ACCOUNT"
           loading={state.loading}
           onPress={() =>
-            handleVerify().catch(() => show(NO_CONNECTION_MESSAGE, { loading: false }))
+            handleVerify().catch(sayNoConnection((message) => show(message, { loading: false })))
           }
         />
       </View>

@@ -16,5 +16,5 @@ export function hasLength5to20(text: string): boolean {
 
 export const PASSWORD_LENGTH_MESSAGE = 'Password length must have a min of 5 and max of 20';
 export const INVALID_EMAIL_MESSAGE = 'Email provided is invalid. Check your email';
-/** Shown when a request of the account screens ends without a reply. */
-export const NO_CONNECTION_MESSAGE = 'No connection. Please try again.';
+/** Shown when the service accepts a sign-in but sends no user record with it. */
+export const SIGN_IN_INCOMPLETE_MESSAGE = 'Signing in did not complete. Please try again.';

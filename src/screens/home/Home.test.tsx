@@ -77,11 +77,17 @@ describe('start with a stored sign-in', () => {
     expect(route(navigation)).toBe('Login');
   });
 
-  test('a stored user that is not JSON shows "Something Went Wrong" and stays', async () => {
-    secureItems().set('user', '{not json');
+  test.each([
+    ['not JSON', '{not json'],
+    ['an empty text', ''],
+  ])('a stored user that is %s is removed and the start opens Login', async (_, text) => {
+    await storeSignIn();
+    secureItems().set('user', text);
     const { navigation } = renderApp();
-    expect(await screen.findByText('Something Went Wrong')).toBeTruthy();
-    expect(route(navigation)).toBe('Home');
+    expect(await screen.findByText('Welcome to Lumora')).toBeTruthy();
+    expect(route(navigation)).toBe('Login');
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
+    expect(secureItems().has('user')).toBe(false);
     expect(wire.requests).toEqual([]);
   });
 

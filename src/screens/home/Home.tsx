@@ -3,17 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
-import { Get, Post } from '../../api';
+import { getAppVersion, keepWaiting, loginDevice } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT } from '../../components/theme';
-import {
-  OfflineBanner,
-  readItem,
-  storeItem,
-  subscribeConnectivity,
-  unsubscribeConnectivity,
-} from '../../device';
+import { OfflineBanner, readItem, storeItem, useConnectivity } from '../../device';
 import {
   celeb,
   getUserObject,
@@ -30,12 +24,6 @@ const SIGN_IN_ROUTES = ['Login', 'Register', 'Verify'];
 
 export const UPDATE_MESSAGE = 'There is a new update. Please the app store to update your app';
 
-interface Reply<C> {
-  error?: boolean;
-  message?: string;
-  content?: C;
-}
-
 type HomeNavigation = AppNavigation & Pick<NavigationProp<ParamListBase>, 'getState'>;
 
 interface HomeState {
@@ -46,11 +34,6 @@ interface HomeState {
   text: string;
   visible: boolean;
   isConnected: boolean;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) =>
-    console.log(`${what} failed: ${error instanceof Error ? error.message : error}`);
 }
 
 /** The start screen: restores a stored sign-in, or opens `Login`. */
@@ -70,12 +53,6 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
     setState((s) => ({ ...s, text: message, visible: true }));
   }
 
-  function signIn(request: LoginRequest | null, onReply: (reply: Reply<UserRecord>) => void) {
-    Post<Reply<UserRecord>>('/user/login_device', request)
-      .then(onReply)
-      .catch(logFailure('sign-in'));
-  }
-
   function onSignInScreen(): boolean {
     const root = navigation.getState();
     return SIGN_IN_ROUTES.includes(root.routes[root.index]?.name);
@@ -91,14 +68,17 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
       return;
     }
     dispatch(getUserObject(storedUser));
-    signIn(storedRaw, (reply) => {
-      if (reply.error === false) {
-        storeItem('user', reply.content, { silent: true });
-        go(navigation, 'Dashboard');
-      } else {
-        go(navigation, 'Login');
-      }
-    });
+    loginDevice(storedRaw)
+      .then((reply) => {
+        if (reply.error === false) {
+          // A reply without a fresh record keeps the stored one.
+          storeItem('user', reply.content, { silent: true });
+          go(navigation, 'Dashboard');
+        } else {
+          go(navigation, 'Login');
+        }
+      })
+      .catch(keepWaiting);
   }
 
   function handleConnectivityChange(next: boolean) {
@@ -109,14 +89,11 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
       onConnectivityReturn().catch(() => show('Something Went Wrong'));
     }
   }
-  // Everything the handler uses is stable, so the first render's handler serves the run.
-  const connectivityHandler = useRef(handleConnectivityChange);
+  // Subscribed before the start sequence below reads the storage.
+  useConnectivity(handleConnectivityChange);
 
   useEffect(() => {
-    const handler = connectivityHandler.current;
-
     async function onLoad() {
-      subscribeConnectivity(handler);
       const storedUser = await readItem<UserRecord>('user');
       const storedRaw = await readItem<LoginRequest>('user_raw');
       const storedCeleb = await readItem<CelebRecord[]>('celeb');
@@ -133,14 +110,14 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
       }
       dispatch(getUserObject(storedUser));
 
-      Get<Reply<{ app_version_required?: unknown }>>('/mobile_config/get_app_version')
+      getAppVersion()
         .then((reply) => {
           if (reply.error === true) return;
           if (reply.content?.app_version_required !== APP_VERSION) {
             show(UPDATE_MESSAGE);
             return;
           }
-          signIn(storedRaw, (signInReply) => {
+          return loginDevice(storedRaw).then((signInReply) => {
             if (signInReply.error === true) {
               go(navigation, 'Login');
             } else {
@@ -149,11 +126,11 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
             }
           });
         })
-        .catch(logFailure('version check'));
+        // Without a reply the spinner keeps turning.
+        .catch(keepWaiting);
     }
 
     onLoad().catch(() => show('Something Went Wrong'));
-    return () => unsubscribeConnectivity(handler);
     // The start sequence runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

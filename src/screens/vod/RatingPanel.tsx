@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Get, pathId, Post } from '../../api';
+import { keepWaiting, listRatings, logReply, saveRating } from '../../api';
 import { StarRating } from '../../components/StarRating';
 import type { UserRecord } from '../../store';
 
@@ -19,22 +19,16 @@ export function RatingPanel({ user, vodId, sendError }: RatingPanelProps) {
 
   useEffect(() => {
     // The panel always starts unrated; the list only goes to the debug log.
-    Get('/rating/list_by_reference?reference_id=' + pathId(vodId))
-      .then((reply) => console.log('Ratings of ' + vodId + ': ' + JSON.stringify(reply)))
-      .catch(() => undefined);
+    listRatings(vodId).then(logReply('rating list')).catch(keepWaiting);
   }, [vodId]);
 
   const onStarRatingPress = (rating: number) => {
     setStarCount(rating);
-    Post<{ error?: unknown }>('/rating/save', {
-      token: user.token,
-      reference_id: vodId,
-      rating,
-    })
+    saveRating({ token: user.token, reference_id: vodId, rating })
       .then((reply) => {
-        if (reply?.error !== false) sendError();
+        if (reply.error !== false) sendError();
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   };
 
   return (

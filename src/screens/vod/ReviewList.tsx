@@ -1,17 +1,10 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { Get, pathId, type ApiResponse } from '../../api';
+import { keepWaiting, listReviews, type ReviewRecord } from '../../api';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { listRefresh } from '../../components/listRefresh';
 import type { UserRecord } from '../../store';
-import { listRefresh } from './listRefresh';
-
-export interface ReviewRecord {
-  userData?: { firstName?: string; lastName?: string; avatar?: string | null }[];
-  added?: unknown;
-  review?: string;
-  [key: string]: unknown;
-}
 
 export interface ReviewListProps {
   vodId: string;
@@ -30,19 +23,15 @@ export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps
   const [review, setReview] = useState<ReviewRecord[]>([]);
   const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(
-    () =>
-      Get<ApiResponse<ReviewRecord[]>>('/review/list_by_reference?reference_id=' + pathId(vodId)),
-    [vodId],
-  );
+  const load = useCallback(() => listReviews(vodId), [vodId]);
 
   useEffect(() => {
     load()
       .then((reply) => {
-        if (reply?.error === false) setReview(reply.content ?? []);
+        if (reply.error === false) setReview(reply.content ?? []);
         else sendError();
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
     // Loaded once when shown; a refresh loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
@@ -51,7 +40,7 @@ export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps
     setRefreshing(true);
     load()
       .then((reply) => {
-        if (reply?.error === false) {
+        if (reply.error === false) {
           setReview(reply.content ?? []);
           setRefreshing(false);
         } else {
@@ -59,7 +48,7 @@ export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps
           sendError();
         }
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   };
 
   const refresh = listRefresh({ refreshing, onRefresh: _onRefresh, label: 'Refresh reviews' });

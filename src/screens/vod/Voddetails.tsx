@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Post, type ApiResponse } from '../../api';
+import { keepWaiting, lastOf, saveReview } from '../../api';
 import type { VodParamList } from '../../app/routes';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT, PlayerTheme } from '../../components/theme';
-import { lastOf } from './catalogue';
 import { RatingPanel } from './RatingPanel';
 import { ReviewComposer } from './ReviewComposer';
 import { ReviewList } from './ReviewList';
@@ -37,18 +36,14 @@ export function Voddetails({ navigation, route }: Props) {
 
   const handleReview = () => {
     if (review === '') return;
-    Post<ApiResponse>('/review/save', {
-      token: user.token,
-      reference_id: item._id,
-      review,
-    })
+    saveReview({ token: user.token, reference_id: item._id, review })
       .then((reply) => {
-        if (reply && !reply.error) {
+        if (!reply.error) {
           show('Review Successfully Added.');
           setReviewText('');
         }
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   };
 
   const header = (

@@ -12,44 +12,41 @@ import {
 import { Button } from 'react-native-paper';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { Post, type ApiResponse } from '../../api';
+import { keepWaiting, listCatalogue, posters } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
 import { ACCENT } from '../../components/theme';
+import { useListRefresh } from '../../hooks/useListRefresh';
 import {
   getvodlist,
   getvodlistupdate,
-  refresh,
   type AppDispatch,
   type MediaEntry,
   type RootState,
 } from '../../store';
-import { posters, shortDescription } from './catalogue';
-import { listRefresh } from './listRefresh';
-
-type CatalogueReply = ApiResponse<{ entries?: MediaEntry[]; entryCount?: number | string }>;
+import { shortDescription } from './catalogue';
 
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
 export function Vodlist({ navigation }: Props) {
   const dispatch = useDispatch<AppDispatch>();
-  const { vodList, vodLoading, refreshing } = useSelector((state: RootState) => state.data);
+  const { vodList, vodLoading } = useSelector((state: RootState) => state.data);
   const user = useSelector((state: RootState) => state.user.user);
   const [selected, setSelected] = useState('key0');
   const [noContent, setNoContent] = useState(false);
 
   const getVodLists = useCallback(() => {
-    Post<CatalogueReply>('/tvod/list', {})
+    listCatalogue()
       .then((reply) => {
-        if (!reply || reply.error) return;
+        if (reply.error) return;
         const content = reply.content;
         if (content?.entries) dispatch(getvodlist(content.entries));
         if (content && content.entryCount !== undefined && Number(content.entryCount) === 0) {
           setNoContent(true);
         }
       })
-      .catch(() => undefined);
+      .catch(keepWaiting);
   }, [dispatch]);
 
   const onValueChange = useCallback(
@@ -67,17 +64,11 @@ export function Vodlist({ navigation }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onRefresh = useCallback(() => {
-    dispatch(refresh());
-    Post<CatalogueReply>('/tvod/list', {})
-      .then((reply) => {
-        // A reply without the list keeps the catalogue as it is, like a refusal.
-        const entries = reply?.content?.entries;
-        if (!reply || reply.error || !Array.isArray(entries)) dispatch(refresh());
-        else dispatch(getvodlistupdate(entries));
-      })
-      .catch(() => undefined);
-  }, [dispatch]);
+  const refreshControl = useListRefresh({
+    load: listCatalogue,
+    update: getvodlistupdate,
+    label: 'Refresh videos',
+  });
 
   if (noContent) {
     return (
@@ -97,20 +88,14 @@ export function Vodlist({ navigation }: Props) {
     );
   }
 
-  const refreshing_ = listRefresh({
-    refreshing,
-    onRefresh: _onRefresh,
-    label: 'Refresh videos',
-  });
-
   return (
     <View style={styles.screen}>
       <FlatList
         testID="vod-list"
         data={vodList}
         keyExtractor={(_, index) => String(index)}
-        refreshControl={refreshing_.refreshControl}
-        ListHeaderComponent={refreshing_.control}
+        refreshControl={refreshControl.refreshControl}
+        ListHeaderComponent={refreshControl.control}
         renderItem={({ item }) => (
           <VodRow entry={item} onPress={() => go(navigation, 'Voddetails', { item, user })} />
         )}

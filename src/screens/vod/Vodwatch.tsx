@@ -2,16 +2,12 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Get, pathId } from '../../api';
+import { getCommentsForVideo, getLatestLiveShow, keepWaiting } from '../../api';
 import type { VodParamList } from '../../app/routes';
 import { PlayerView } from '../../components/player';
 import { PlayerTheme } from '../../components/theme';
 
 type Props = StackScreenProps<VodParamList, 'Vodwatch'>;
-
-interface LatestShow {
-  data?: { highQuality?: string; img?: string };
-}
 
 /** Plays one video: its address comes first, then its comments are fetched and kept. */
 export function Vodwatch({ navigation, route }: Props) {
@@ -21,13 +17,13 @@ export function Vodwatch({ navigation, route }: Props) {
   const [, setComments] = useState<unknown>();
 
   useEffect(() => {
-    const id = pathId(item.id);
-    Get<LatestShow>('/api/getlatestliveshow/' + id + '/1')
+    getLatestLiveShow(item.id)
       .then((reply) => {
-        setVideo(reply?.data ?? {});
-        return Get('/api/getcommentforvideo/' + id).then((comments) => setComments(comments));
+        setVideo(reply.data ?? {});
+        return getCommentsForVideo(item.id);
       })
-      .catch(() => undefined);
+      .then(setComments)
+      .catch(keepWaiting);
   }, [item.id]);
 
   const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: !status });

@@ -1,10 +1,12 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Icon } from '../../components/Icon';
-import type { ListRefresh, ListRefreshOptions } from './listRefresh.native';
+import { Icon } from './Icon';
+import type { ListRefreshControl } from './listRefreshTypes';
+
+export type { ListRefresh, ListRefreshOptions } from './listRefreshTypes';
 
 /** A mouse cannot pull a list, so the web shows a refresh button above the rows instead. */
-export function listRefresh({ refreshing, onRefresh, label }: ListRefreshOptions): ListRefresh {
+export const listRefresh: ListRefreshControl = ({ refreshing, onRefresh, label }) => {
   return {
     control: (
       <Pressable
@@ -24,7 +26,7 @@ export function listRefresh({ refreshing, onRefresh, label }: ListRefreshOptions
       </Pressable>
     ),
   };
-}
+};
 
 const styles = StyleSheet.create({
   button: {

@@ -1,0 +1,20 @@
+import { RefreshControl } from 'react-native';
+
+import type { ListRefreshControl } from './listRefreshTypes';
+
+export type { ListRefresh, ListRefreshOptions } from './listRefreshTypes';
+
+/** On phones the list is pulled down to refresh (white indicator on black). */
+export const listRefresh: ListRefreshControl = ({ refreshing, onRefresh, label }) => ({
+  refreshControl: (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      tintColor="#fff"
+      colors={['#fff']}
+      progressBackgroundColor="#000"
+      accessibilityLabel={label}
+    />
+  ),
+  control: null,
+});
