@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
+import { posters } from '../../api';
 import type { MediaEntry } from '../../store';
-import { posters } from '../vod/catalogue';
 import { xploreLayout } from './layout';
 import { isBlank, type GridRecord } from './padGridRows';
 

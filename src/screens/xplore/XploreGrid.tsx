@@ -2,10 +2,16 @@ import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { listFreeContent } from '../../api';
 import { useLatest } from '../../hooks/useLatest';
-import type { AppDispatch, MediaEntry, RootState } from '../../store';
-import { listRefresh } from '../vod/listRefresh';
-import { loadFreeList, refreshFreeList } from './freeContent';
+import { useListRefresh } from '../../hooks/useListRefresh';
+import {
+  getxplorelistupdate,
+  type AppDispatch,
+  type MediaEntry,
+  type RootState,
+} from '../../store';
+import { loadFreeList } from './freeContent';
 import { GridCell } from './GridCell';
 import { padGridRows, type GridRecord } from './padGridRows';
 
@@ -20,12 +26,17 @@ export function XploreGrid({ onOpen }: XploreGridProps) {
   const dispatch = useDispatch<AppDispatch>();
   const xploreList = useSelector((state: RootState) => state.data.xploreList);
   const xploreLoading = useSelector((state: RootState) => state.data.xploreLoading);
-  const refreshing = useSelector((state: RootState) => state.data.refreshing);
   const loading = useLatest(xploreLoading);
 
   useEffect(() => {
     loadFreeList(dispatch, () => loading.current);
   }, [dispatch, loading]);
+
+  const pull = useListRefresh({
+    load: listFreeContent,
+    update: getxplorelistupdate,
+    label: 'Refresh free contents',
+  });
 
   // The stored list stays as it is; the grid draws a padded copy.
   const cells = useMemo(() => padGridRows(xploreList, COLUMNS), [xploreList]);
@@ -37,9 +48,6 @@ export function XploreGrid({ onOpen }: XploreGridProps) {
       </View>
     );
   }
-
-  const _onRefresh = () => refreshFreeList(dispatch);
-  const pull = listRefresh({ refreshing, onRefresh: _onRefresh, label: 'Refresh free contents' });
 
   return (
     <FlatList<GridRecord>

@@ -3,11 +3,11 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
+import { lastOf } from '../../api';
 import type { XploreParamList } from '../../app/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ACCENT, PlayerTheme } from '../../components/theme';
-import { lastOf } from '../vod/catalogue';
 
 type Props = StackScreenProps<XploreParamList, 'XploreWatch'>;
 
