@@ -1,4 +1,7 @@
-/** Two projects: the app under jest-expo, and the local development service under plain Node. */
+/**
+ * Three projects: the app under jest-expo, the local development service under plain Node, and
+ * the benchmark harness's own logic under plain Node.
+ */
 const esmPackages = [
   'react-native',
   '@react-native',
@@ -41,6 +44,13 @@ module.exports = {
       roots: ['<rootDir>/service'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(firebase|@firebase))`],
+    },
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench'],
+      testPathIgnorePatterns: ['/bench/floor/', '/bench/results/'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,97 +1,363 @@
-// Benchmarks with their goals. Run with `npm run bench`; results go to bench/results/.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { performance } from 'node:perf_hooks';
+// `npm run bench`: builds the app and the floor app the same way, serves both, and measures
+// every scenario of bench/suite.ts on each, interleaved, in Chromium. Prints the figures with
+// their goals and writes them, with every sample, to bench/results/. See bench/README.md.
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 
-import { btoa } from '../src/api/base64';
-import { measureBundle } from './bundle';
-import { dumpState } from '../src/store/debugDump';
-import { createAppStore, getvodlist, refresh } from '../src/store/index';
+import type { Browser } from 'playwright-core';
 
-interface Result {
-  name: string;
-  value: number;
-  unit: string;
-  goal: number;
-  /** 'max': the value must stay at or below the goal; 'min': at or above it. */
-  kind: 'max' | 'min';
+import { DEMO } from '../service/seed';
+import { launchBrowser, newContext } from './browser';
+import { exportSide, ROOT } from './exports';
+import type {
+  Bench,
+  CatalogueEntry,
+  Figure,
+  Metrics,
+  Scenario,
+  ServiceInfo,
+  Side,
+  Target,
+} from './scenario';
+import { serveStatic, type StaticServer } from './serve';
+import { startServiceProcess, type ServiceProcess } from './service';
+import { suite } from './suite';
+import {
+  addSample,
+  emptySamples,
+  evaluate,
+  formatTable,
+  type FigureResult,
+  type Samples,
+} from './verdict';
+
+const USAGE = `npm run bench [-- --quick] [-- --runs N] [-- --only scenario,scenario]
+  --quick   one run without warm-up: a smoke run; goals missed do not fail it
+  --runs N  measured runs per scenario and side (default 7)
+  --only    run only these scenarios (figures that need others are left out)`;
+
+const MEASURE_TIMEOUT_MS = 120_000;
+
+/** Exit codes: the harness could not measure; a goal was missed (full runs only). */
+const EXIT_FAILED = 1;
+const EXIT_MISSED = 2;
+
+interface Options {
+  quick: boolean;
+  runs: number;
+  only?: string[];
 }
 
-function timeIt(iterations: number, fn: (i: number) => void): number {
-  for (let i = 0; i < Math.min(1000, iterations); i++) fn(i); // warm up
-  const start = performance.now();
-  for (let i = 0; i < iterations; i++) fn(i);
-  return (performance.now() - start) / iterations;
+function readOptions(): Options {
+  const { values } = parseArgs({
+    options: {
+      quick: { type: 'boolean', default: false },
+      runs: { type: 'string' },
+      only: { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const runs = values.runs ? Number(values.runs) : values.quick ? 1 : 7;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1`);
+  return { quick: values.quick, runs, only: values.only?.split(',').map((name) => name.trim()) };
 }
 
-const results: Result[] = [];
-
-{
-  const store = createAppStore();
-  const entries = Array.from({ length: 50 }, (_, i) => ({
-    _id: `e${i}`,
-    title: `Entry ${i}`,
-    description: 'x'.repeat(120),
-    content: [{ PosterH: `http://127.0.0.1/p${i}.jpg` }],
-  }));
-  const perDispatch = timeIt(100_000, (i) =>
-    store.dispatch(i % 2 ? refresh() : getvodlist(entries)),
-  );
-  results.push({
-    name: 'store dispatch',
-    value: perDispatch * 1000,
-    unit: 'µs',
-    goal: 20,
-    kind: 'max',
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: no result in ${ms / 1000} s`)), ms);
   });
+  // The losing side of the race still settles later; its outcome is no longer wanted.
+  work.catch(() => undefined);
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
 
-  const perDump = timeIt(2_000, () => dumpState(store.getState()));
-  results.push({
-    name: 'debug dump of the state',
-    value: perDump,
-    unit: 'ms',
-    goal: 1,
-    kind: 'max',
+function gitCommit(): string {
+  try {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT })
+      .toString()
+      .trim();
+    const dirty = execFileSync('git', ['status', '--porcelain'], { cwd: ROOT }).toString().trim();
+    return dirty ? `${commit} (with uncommitted changes)` : commit;
+  } catch {
+    return 'unknown';
+  }
+}
+
+function formatMetrics(metrics: Metrics): string {
+  return Object.entries(metrics)
+    .map(([name, value]) => `${name} ${Number.isInteger(value) ? value : value.toFixed(1)}`)
+    .join(', ');
+}
+
+class Harness {
+  private service!: ServiceProcess;
+  private servers = new Map<Side, StaticServer>();
+  private browser!: Browser;
+  private catalogueCache?: Promise<CatalogueEntry[]>;
+  readonly samples: Samples = emptySamples();
+  readonly pageErrors: string[] = [];
+  readonly entries: Record<string, number> = {};
+  private readonly portal = {
+    user: 'bench-portal',
+    password: randomBytes(18).toString('base64url'),
+  };
+  private readonly work = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+
+  constructor(private readonly options: Options) {}
+
+  async start(): Promise<void> {
+    this.service = await this.startService(0, 1);
+    const settings = {
+      ...this.serviceInfo(),
+      portalUser: this.portal.user,
+      portalPassword: this.portal.password,
+    };
+    const began = Date.now();
+    console.log('Exporting the app and the floor app for the web…');
+    const sides: Side[] = ['app', 'floor'];
+    await Promise.all(sides.map((side) => exportSide(side, join(this.work, side), settings)));
+    console.log(`Exported in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
+    for (const side of sides) this.servers.set(side, await serveStatic(join(this.work, side)));
+    this.browser = await launchBrowser();
+  }
+
+  private startService(port: number, catalogueScale: number): Promise<ServiceProcess> {
+    this.catalogueCache = undefined;
+    return startServiceProcess({
+      port,
+      catalogueScale,
+      portalUser: this.portal.user,
+      portalPassword: this.portal.password,
+    });
+  }
+
+  /** Restarts the service on the same port when the scale differs; the exports point there. */
+  private async useScale(scale: number): Promise<void> {
+    if (this.service.catalogueScale === scale) return;
+    const { port } = this.service;
+    await this.service.stop();
+    this.service = await this.startService(port, scale);
+  }
+
+  private catalogue(): Promise<CatalogueEntry[]> {
+    this.catalogueCache ??= (async () => {
+      const auth = Buffer.from(`${this.portal.user}:${this.portal.password}`).toString('base64');
+      const reply = await fetch(`${this.serviceInfo().apiBase}/tvod/list`, {
+        method: 'POST',
+        headers: { Authorization: `Basic ${auth}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      const body = (await reply.json()) as { content?: { entries?: CatalogueEntry[] } };
+      if (!body.content?.entries) throw new Error('the service did not list the catalogue');
+      return body.content.entries;
+    })().catch((error: unknown) => {
+      this.catalogueCache = undefined;
+      throw error;
+    });
+    return this.catalogueCache;
+  }
+
+  private serviceInfo(): ServiceInfo {
+    const { url, catalogueScale } = this.service;
+    return { url, apiBase: `${url}/index.php`, databaseUrl: `${url}?ns=lumora`, catalogueScale };
+  }
+
+  private bench(): Bench {
+    return {
+      browser: this.browser,
+      service: this.serviceInfo(),
+      demo: { ...DEMO },
+      catalogue: () => this.catalogue(),
+    };
+  }
+
+  private target(side: Side): Target {
+    const server = this.servers.get(side);
+    if (!server) throw new Error(`no server for ${side}`);
+    return { side, origin: server.origin, gzipSize: (path) => server.gzipSize(path) };
+  }
+
+  private async measureOnce(scenario: Scenario, side: Side): Promise<Metrics> {
+    const context = await newContext(this.browser);
+    context.on('weberror', (error) =>
+      this.pageErrors.push(`${scenario.name} ${side}: ${error.error().message}`),
+    );
+    try {
+      return await withTimeout(
+        scenario.measure({ bench: this.bench(), target: this.target(side), context }),
+        MEASURE_TIMEOUT_MS,
+        `${scenario.name} on ${side}`,
+      );
+    } finally {
+      await context.close();
+    }
+  }
+
+  /** One measurement; a failure is tried once more before the whole run fails. */
+  private async measure(scenario: Scenario, side: Side): Promise<Metrics> {
+    try {
+      return await this.measureOnce(scenario, side);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      console.log(`  ${scenario.name} on ${side} failed (${message.split('\n')[0]}); once more`);
+      return this.measureOnce(scenario, side);
+    }
+  }
+
+  async runAll(scenarios: Scenario[]): Promise<void> {
+    const scales = [...new Set(scenarios.map((s) => s.catalogueScale ?? 1))];
+    for (const scale of scales) {
+      await this.useScale(scale);
+      const group = scenarios.filter((s) => (s.catalogueScale ?? 1) === scale);
+      this.entries[`scale ${scale}`] = (await this.catalogue()).length;
+      if (!this.options.quick) {
+        console.log(`warm-up run (not counted)${scale > 1 ? ` at catalogue scale ${scale}` : ''}`);
+        for (const scenario of group) {
+          for (const side of ['app', 'floor'] as const) await this.measure(scenario, side);
+        }
+      }
+      for (let run = 0; run < this.options.runs; run++) {
+        // Alternate which side goes first, so that neither always meets a colder machine.
+        const order: Side[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+        for (const scenario of group) {
+          const line: string[] = [];
+          for (const side of order) {
+            const metrics = await this.measure(scenario, side);
+            for (const [name, value] of Object.entries(metrics)) {
+              addSample(this.samples, side, `${scenario.name}.${name}`, value);
+            }
+            line.push(`${side}: ${formatMetrics(metrics)}`);
+          }
+          console.log(
+            `run ${run + 1}/${this.options.runs} ${scenario.name}  ${line.join('  |  ')}`,
+          );
+        }
+      }
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this.browser?.close().catch(() => undefined);
+    for (const server of this.servers.values()) await server.close();
+    await this.service?.stop();
+    rmSync(this.work, { recursive: true, force: true });
+  }
+
+  chromium(): string {
+    return this.browser.version();
+  }
+}
+
+function selectScenarios(only: string[] | undefined): Scenario[] {
+  const all = suite.flatMap((module) => module.scenarios);
+  const names = new Set<string>();
+  for (const scenario of all) {
+    if (names.has(scenario.name)) throw new Error(`two scenarios are named ${scenario.name}`);
+    names.add(scenario.name);
+  }
+  if (!only) return all;
+  const unknown = only.filter((name) => !names.has(name));
+  if (unknown.length) {
+    throw new Error(`no scenario named ${unknown.join(', ')}; there are ${[...names].join(', ')}`);
+  }
+  return all.filter((scenario) => only.includes(scenario.name));
+}
+
+/** With --only, figures whose metrics were not measured are left out; otherwise that fails. */
+function figuresToReport(samples: Samples, partial: boolean): FigureResult[] {
+  const figures: Figure[] = suite.flatMap((module) => module.figures);
+  if (!partial) return evaluate(figures, samples);
+  return figures.flatMap((figure) => {
+    try {
+      return evaluate([figure], samples);
+    } catch {
+      return [];
+    }
   });
 }
 
-{
-  const credentials = 'portal-user:' + 'p'.repeat(64);
-  const perEncode = timeIt(100_000, () => btoa(credentials));
-  results.push({
-    name: 'btoa of the portal credentials',
-    value: perEncode * 1000,
-    unit: 'µs',
-    goal: 20,
-    kind: 'max',
+async function main(): Promise<number> {
+  const options = readOptions();
+  const scenarios = selectScenarios(options.only);
+  const loadBefore = loadavg();
+  const began = new Date();
+  const harness = new Harness(options);
+  process.once('SIGINT', () => {
+    console.log('Interrupted: stopping.');
+    harness.stop().finally(() => process.exit(130));
   });
-}
+  let results: FigureResult[];
+  let chromium: string;
+  try {
+    await harness.start();
+    chromium = harness.chromium();
+    await harness.runAll(scenarios);
+    results = figuresToReport(harness.samples, options.only !== undefined);
+  } finally {
+    await harness.stop();
+  }
+  const { entries } = harness;
+  const loadAfter = loadavg();
 
-if (!process.argv.includes('--quick')) {
-  const bundle = measureBundle();
-  results.push({
-    name: 'web start-up bundle (gzip)',
-    value: bundle.startupGzipKb,
-    unit: 'KB',
-    goal: 600,
-    kind: 'max',
-  });
-  results.push({
-    name: 'player library in a chunk of its own',
-    value: bundle.playerChunkSeparate ? 1 : 0,
-    unit: '',
-    goal: 1,
-    kind: 'min',
-  });
-}
-
-let failed = 0;
-for (const r of results) {
-  const ok = r.kind === 'max' ? r.value <= r.goal : r.value >= r.goal;
-  if (!ok) failed++;
+  console.log('');
+  console.log(formatTable(results));
+  const missed = results.filter((r) => r.verdict === 'MISS');
+  const load = (l: number[]) => l.map((n) => n.toFixed(1)).join(' ');
   console.log(
-    `${ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value.toFixed(3)} ${r.unit} (goal ${r.kind === 'max' ? '≤' : '≥'} ${r.goal} ${r.unit})`,
+    `${options.runs} measured run(s) per side, medians${options.quick ? '' : ', after a warm-up run'}; ` +
+      `entries listed: ${Object.entries(entries)
+        .map(([scale, count]) => `${count} at ${scale}`)
+        .join(', ')}.`,
   );
+  console.log(
+    `Load average ${load(loadBefore)} before, ${load(loadAfter)} after, on ${cpus().length} cores.`,
+  );
+  if (harness.pageErrors.length) {
+    console.log(`Page errors (${harness.pageErrors.length}):`);
+    for (const error of [...new Set(harness.pageErrors)]) console.log(`  ${error}`);
+  }
+  console.log(
+    missed.length
+      ? `${missed.length} of ${results.filter((r) => r.goal).length} goals missed.`
+      : 'Every goal met.',
+  );
+
+  const report = {
+    date: began.toISOString(),
+    commit: gitCommit(),
+    quick: options.quick,
+    runs: options.runs,
+    scenarios: scenarios.map((s) => s.name),
+    chromium,
+    cores: cpus().length,
+    loadAverage: { before: loadBefore, after: loadAfter },
+    entries,
+    figures: results,
+    samples: harness.samples,
+    pageErrors: harness.pageErrors,
+  };
+  const dir = join(ROOT, 'bench', 'results');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${began.toISOString().replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, JSON.stringify(report, null, 2) + '\n');
+  writeFileSync(join(dir, 'latest.json'), JSON.stringify(report, null, 2) + '\n');
+  console.log(`Written to ${file}.`);
+  return missed.length && !options.quick ? EXIT_MISSED : 0;
 }
-mkdirSync('bench/results', { recursive: true });
-writeFileSync('bench/results/latest.json', JSON.stringify(results, null, 2));
-process.exit(failed ? 1 : 0);
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(EXIT_FAILED);
+  },
+);

@@ -40,6 +40,8 @@ export interface ApiContext {
   /** The service's own URL, for the media URLs of replies. */
   base: string;
   appVersion: string;
+  /** How many times over the catalogue is listed. */
+  catalogueScale: number;
   body: JsonObject;
   query: URLSearchParams;
   /** Decoded path parameters of the matched route. */
@@ -290,7 +292,7 @@ function vodList(ctx: ApiContext): Reply {
 }
 
 function tvodList(ctx: ApiContext): Reply {
-  const entries = sortEntries(catalogue(ctx.base), ctx.body.sorted);
+  const entries = sortEntries(catalogue(ctx.base, ctx.catalogueScale), ctx.body.sorted);
   return ok({ entries, entryCount: entries.length });
 }
 

@@ -275,9 +275,23 @@ function buildEntry(base: string, seed: Seed, defaultCategory: string): MediaEnt
   };
 }
 
-/** The paid catalogue, in listing order. */
-export function catalogue(base: string): MediaEntry[] {
-  return CATALOGUE.map((seed) => buildEntry(base, seed, 'tvod'));
+/**
+ * The paid catalogue, in listing order. A `scale` above 1 lists it that many times over, each
+ * copy under identifiers of its own (for measuring long lists; the copies have no details).
+ */
+export function catalogue(base: string, scale = 1): MediaEntry[] {
+  const entries = CATALOGUE.map((seed) => buildEntry(base, seed, 'tvod'));
+  const copies = Array.from({ length: scale - 1 }, (_, n) =>
+    entries.map((entry, index) => {
+      const key = `${CATALOGUE[index].slug}#${n + 1}`;
+      return {
+        ...entry,
+        _id: seedId(key),
+        content: entry.content.map((item, i) => ({ ...item, id: seedId(`${key}:${i}`) })),
+      };
+    }),
+  );
+  return entries.concat(...copies);
 }
 
 /** The free list, in seed order. */

@@ -40,6 +40,8 @@ export interface ServiceOptions {
   quiet?: boolean;
   /** The version that "/mobile_config/get_app_version" requires. Default "1.0.0". */
   appVersion?: string;
+  /** Lists the catalogue this many times over, for measuring long lists. Default 1. */
+  catalogueScale?: number;
   /** Clock in milliseconds, for tests of the live playlist. Default Date.now. */
   now?: () => number;
 }
@@ -93,6 +95,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const dev = options.dev ?? true;
   const now = options.now ?? Date.now;
   const appVersion = options.appVersion ?? DEFAULT_APP_VERSION;
+  const catalogueScale = options.catalogueScale ?? 1;
+  if (!Number.isInteger(catalogueScale) || catalogueScale < 1) {
+    throw new Error(`catalogueScale must be a whole number from 1, not ${catalogueScale}`);
+  }
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
 
   const db = openDb(options.data ?? 'memory');
@@ -236,6 +242,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         db,
         base,
         appVersion,
+        catalogueScale,
         body: body ?? {},
         query: url.searchParams,
         log,

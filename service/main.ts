@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     portalPassword: env.LUMORA_PORTAL_PASSWORD || DEFAULT_PORTAL_PASSWORD,
     dev: env.LUMORA_SERVICE_DEV !== '0',
     appVersion: env.LUMORA_APP_VERSION || undefined,
+    catalogueScale: env.LUMORA_CATALOGUE_SCALE ? Number(env.LUMORA_CATALOGUE_SCALE) : undefined,
   });
   console.log(`data ${data === 'memory' ? 'in memory' : data}`);
   console.log(`portal user ${service.portalUser} password ${service.portalPassword}`);

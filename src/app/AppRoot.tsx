@@ -13,7 +13,7 @@ import { Provider } from 'react-redux';
 
 import { getConfig } from '../api/config';
 import { AlertHost } from '../components/AlertHost';
-import { paperTheme } from '../components/theme';
+import { ACCENT, BLACK, DARK_GREY, WHITE, paperTheme } from '../components/theme';
 import type { AppStore } from '../store';
 import { ConfigurationScreen } from './ConfigurationScreen';
 import { RouteTree } from './RouteTree';
@@ -25,12 +25,12 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const navigationTheme = {
   dark: true,
   colors: {
-    primary: '#f48221',
-    background: '#000',
-    card: '#000',
-    text: '#fff',
-    border: '#222',
-    notification: '#f48221',
+    primary: ACCENT,
+    background: BLACK,
+    card: BLACK,
+    text: WHITE,
+    border: DARK_GREY,
+    notification: ACCENT,
   },
   fonts: {
     regular: { fontFamily: 'System', fontWeight: '400' as const },
@@ -78,4 +78,4 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: BLACK } });

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ACCENT, BLACK, LIGHT_GREY, WHITE } from '../components/theme';
 
 /** Shown instead of the app when a required setting was not given at build time. */
 export function ConfigurationScreen({ missing }: { missing: string[] }) {
@@ -22,9 +23,9 @@ export function ConfigurationScreen({ missing }: { missing: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   content: { padding: 24, paddingTop: 64 },
-  title: { color: '#f48221', fontSize: 22, fontWeight: 'bold', marginBottom: 16 },
-  body: { color: '#ddd', fontSize: 15, marginVertical: 8 },
-  name: { color: '#fff', fontFamily: 'monospace', fontSize: 14, marginVertical: 2 },
+  title: { color: ACCENT, fontSize: 22, fontWeight: 'bold', marginBottom: 16 },
+  body: { color: LIGHT_GREY, fontSize: 15, marginVertical: 8 },
+  name: { color: WHITE, fontFamily: 'monospace', fontSize: 14, marginVertical: 2 },
 });

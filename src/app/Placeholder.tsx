@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { BLACK, WHITE } from '../components/theme';
 
 /** Stands in for a screen that is not built yet. */
 export function placeholder(name: string) {
@@ -14,6 +15,6 @@ export function placeholder(name: string) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff', fontSize: 18 },
+  screen: { flex: 1, backgroundColor: BLACK, alignItems: 'center', justifyContent: 'center' },
+  text: { color: WHITE, fontSize: 18 },
 });

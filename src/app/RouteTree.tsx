@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/stack';
 
 import { Icon, resolveIconName } from '../components/Icon';
-import { ACCENT } from '../components/theme';
+import { ACCENT, BLACK, WHITE } from '../components/theme';
 import type {
   DashboardParamList,
   LiveParamList,
@@ -22,6 +22,7 @@ import type {
   XploreParamList,
 } from './routes';
 import { screens, type ScreenEntry } from './screens';
+import { stackBoundary } from './StackErrorBoundary';
 import { tabBarTopMargin } from './tabBarMargin';
 
 const Root = createStackNavigator<RootParamList>();
@@ -39,6 +40,13 @@ const floatHeader: StackNavigationOptions = {
 
 const hidden: StackNavigationOptions = { headerShown: false };
 
+// A render error inside one stack leaves the others working.
+const xploreBoundary = stackBoundary('Xplore', 'XploreHome');
+const liveBoundary = stackBoundary('Live', 'LiveShow');
+const vodBoundary = stackBoundary('Vod', 'Vodlist');
+const settingsBoundary = stackBoundary('Settings', 'Setting');
+const rootBoundary = stackBoundary('root', 'Home');
+
 /** A tab's first screen has no back control: the routes beneath `Dashboard` stay out of reach. */
 const tabRoot: StackNavigationOptions = { headerLeft: () => null };
 
@@ -52,7 +60,7 @@ function opts(entry: ScreenEntry, base?: StackNavigationOptions) {
 
 function XploreTab() {
   return (
-    <XploreStack.Navigator>
+    <XploreStack.Navigator layout={xploreBoundary}>
       <XploreStack.Screen
         name="XploreHome"
         component={screens.XploreHome.component}
@@ -69,7 +77,7 @@ function XploreTab() {
 
 function LiveTab() {
   return (
-    <LiveStack.Navigator screenOptions={floatHeader}>
+    <LiveStack.Navigator screenOptions={floatHeader} layout={liveBoundary}>
       <LiveStack.Screen
         name="LiveShow"
         component={screens.LiveShow.component}
@@ -81,7 +89,7 @@ function LiveTab() {
 
 function VodTab() {
   return (
-    <VodStack.Navigator screenOptions={floatHeader}>
+    <VodStack.Navigator screenOptions={floatHeader} layout={vodBoundary}>
       <VodStack.Screen
         name="Vodlist"
         component={screens.Vodlist.component}
@@ -103,7 +111,7 @@ function VodTab() {
 
 function SettingsTab() {
   return (
-    <SettingsStack.Navigator screenOptions={floatHeader}>
+    <SettingsStack.Navigator screenOptions={floatHeader} layout={settingsBoundary}>
       <SettingsStack.Screen
         name="Setting"
         component={screens.Setting.component}
@@ -148,13 +156,13 @@ function tabOptions({
     tabBarShowLabel: false,
     tabBarShowIcon: true,
     tabBarAccessibilityLabel: route.name,
-    tabBarStyle: { backgroundColor: '#000', marginTop: tabBarTopMargin },
+    tabBarStyle: { backgroundColor: BLACK, marginTop: tabBarTopMargin },
     tabBarIndicatorStyle: { backgroundColor: ACCENT },
     tabBarIcon: ({ focused }) => (
       <Icon
         set="Ionicons"
         name={focused ? icon : `${icon}-outline`}
-        color="#fff"
+        color={WHITE}
         size={24}
         testID={`tab-icon-${resolveIconName('Ionicons', focused ? icon : `${icon}-outline`)}`}
       />
@@ -181,7 +189,11 @@ function Dashboard() {
 /** The root stack: full-screen routes without headers, `Home` first. */
 export function RouteTree() {
   return (
-    <Root.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Root.Navigator
+      initialRouteName="Home"
+      screenOptions={{ headerShown: false }}
+      layout={rootBoundary}
+    >
       <Root.Screen name="Home" component={screens.Home.component} />
       <Root.Screen name="Register" component={screens.Register.component} />
       <Root.Screen name="Login" component={screens.Login.component} />

@@ -1,6 +1,5 @@
 import { StatusBar } from 'react-native';
 
-/** iOS: dark content. */
-export function StatusBarSetup() {
-  return <StatusBar barStyle="dark-content" />;
-}
+import type { StatusBarSetupComponent } from './platformTypes';
+
+export const StatusBarSetup: StatusBarSetupComponent = () => <StatusBar barStyle="dark-content" />;

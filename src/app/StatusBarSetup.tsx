@@ -1,6 +1,9 @@
 import { StatusBar } from 'react-native';
 
-/** Outside iOS the status bar background is black. */
-export function StatusBarSetup() {
-  return <StatusBar backgroundColor="#000" barStyle="light-content" />;
-}
+import { BLACK } from '../components/theme';
+import type { StatusBarSetupComponent } from './platformTypes';
+
+/** A black status bar background; StatusBarSetup.ios.tsx sets iOS's dark content instead. */
+export const StatusBarSetup: StatusBarSetupComponent = () => (
+  <StatusBar backgroundColor={BLACK} barStyle="light-content" />
+);

@@ -1,1 +1,3 @@
-export const tabBarTopMargin = 30;
+import type { TabBarTopMargin } from './platformTypes';
+
+export const tabBarTopMargin: TabBarTopMargin = 30;

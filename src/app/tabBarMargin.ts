@@ -1,2 +1,4 @@
-// Resolved per platform: tabBarMargin.ios.ts leaves room for the status bar.
-export const tabBarTopMargin = 0;
+import type { TabBarTopMargin } from './platformTypes';
+
+/** No status bar over the app; tabBarMargin.ios.ts leaves room for iOS's. */
+export const tabBarTopMargin: TabBarTopMargin = 0;

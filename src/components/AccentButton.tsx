@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { ACCENT } from './theme';
+import { ACCENT, WHITE } from './theme';
 
 export interface AccentButtonProps {
   title: string;
@@ -16,7 +16,7 @@ export function AccentButton({ title, onPress, loading = false }: AccentButtonPr
     <Button
       mode="contained"
       buttonColor={ACCENT}
-      textColor="#fff"
+      textColor={WHITE}
       loading={loading}
       onPress={onPress}
       accessibilityLabel={title}

@@ -1,2 +1,4 @@
-// Resolved per platform: AlertHost.native.tsx, AlertHost.web.tsx.
-export { AlertHost } from './AlertHost.native';
+import type { AlertHostComponent } from './alertTypes';
+
+/** Phones use the platform alert; nothing to host. AlertHost.web.tsx hosts the browser's. */
+export const AlertHost: AlertHostComponent = () => null;

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { setAlertListener, type AlertRequest } from './alert.web';
+import type { AlertHostComponent } from './alertTypes';
 
 /** Shows the app's alerts as dialogs in the browser. */
-export function AlertHost() {
+export const AlertHost: AlertHostComponent = () => {
   const [request, setRequest] = useState<AlertRequest | undefined>();
 
   useEffect(() => {
@@ -46,4 +47,4 @@ export function AlertHost() {
       </Dialog>
     </Portal>
   );
-}
+};

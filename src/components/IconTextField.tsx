@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Icon, type IconSet } from './Icon';
+import { WHITE } from './theme';
 
 type NativeInputProps = ComponentProps<typeof TextInput>;
 
@@ -38,7 +39,7 @@ export function IconTextField({
       onChangeText={onChangeText}
       accessibilityLabel={label}
       testID={`field-${label}`}
-      textColor="#fff"
+      textColor={WHITE}
       style={styles.field}
       left={
         <TextInput.Icon

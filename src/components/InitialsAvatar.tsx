@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { WHITE } from './theme';
 
 export const AVATAR_PALETTE = ['#000', '#140202', '#372B25', '#ccaabb'] as const;
 
@@ -37,5 +38,5 @@ export function InitialsAvatar({ name, size }: { name: string; size: number }) {
 
 const styles = StyleSheet.create({
   disc: { alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#fff' },
+  text: { color: WHITE },
 });

@@ -1,4 +1,6 @@
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertOptions, ShowAlert } from './alertTypes';
+
+export type { AlertButton, AlertOptions } from './alertTypes';
 
 export interface AlertRequest {
   title: string;
@@ -16,11 +18,6 @@ export function setAlertListener(next: Listener | undefined): void {
 }
 
 /** Browsers have no platform alert here: the app's dialog host shows one instead. */
-export function showAlert(
-  title: string,
-  message: string,
-  buttons: AlertButton[],
-  options: AlertOptions = {},
-): void {
+export const showAlert: ShowAlert = (title, message, buttons, options = {}) => {
   listener?.({ title, message, buttons, options });
-}
+};

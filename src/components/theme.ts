@@ -1,11 +1,25 @@
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
+// The app's colours. A colour that more than one place uses is named here.
+
+/** Buttons, the tab indicator, headers. */
 export const ACCENT = '#f48221';
+/** The offline bar. */
 export const OFFLINE_RED = '#b52424';
+export const BLACK = '#000';
+export const WHITE = '#fff';
+/** Secondary text on light panels. */
+export const GREY = 'grey';
+/** Values and row headers on light panels. */
+export const MUTED_GREY = '#666';
+/** Body text on dark screens; hairlines on light ones. */
+export const LIGHT_GREY = '#ddd';
+/** Dark panels and picture backgrounds; names on light panels. */
+export const DARK_GREY = '#222';
 
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,
-  colors: { ...MD3DarkTheme.colors, primary: ACCENT, onPrimary: '#000' },
+  colors: { ...MD3DarkTheme.colors, primary: ACCENT, onPrimary: BLACK },
 };
 
 /** Colours handed to every player view. */

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { OFFLINE_RED, WHITE } from '../components/theme';
 
 /** The red bar laid over the top edge of a screen while it is offline. */
 export function OfflineBanner() {
@@ -21,10 +22,10 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     height: 30,
-    backgroundColor: '#b52424',
+    backgroundColor: OFFLINE_RED,
     justifyContent: 'center',
     alignItems: 'center',
     zIndex: 10,
   },
-  text: { color: '#fff' },
+  text: { color: WHITE },
 });

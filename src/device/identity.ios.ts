@@ -1,9 +1,9 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { DeviceIdentity } from './identityTypes';
+import type { ReadDeviceIdentity } from './identityTypes';
 
-export async function readDeviceIdentity(): Promise<DeviceIdentity> {
+export const readDeviceIdentity: ReadDeviceIdentity = async () => {
   const id = await Application.getIosIdForVendorAsync();
   return { device_id: id ?? '', device_name: Device.modelName ?? 'iPhone' };
-}
+};

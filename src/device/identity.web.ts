@@ -1,4 +1,4 @@
-import type { DeviceIdentity } from './identityTypes';
+import type { ReadDeviceIdentity } from './identityTypes';
 
 const ID_KEY = 'lumora.device_id';
 
@@ -28,7 +28,7 @@ export function modelFromUserAgent(ua: string): string {
 }
 
 /** A random identifier made once per browser profile and kept, with a model name. */
-export async function readDeviceIdentity(): Promise<DeviceIdentity> {
+export const readDeviceIdentity: ReadDeviceIdentity = async () => {
   let id = localStorage.getItem(ID_KEY);
   if (!id) {
     id = newId();
@@ -36,4 +36,4 @@ export async function readDeviceIdentity(): Promise<DeviceIdentity> {
   }
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   return { device_id: id, device_name: modelFromUserAgent(ua) };
-}
+};

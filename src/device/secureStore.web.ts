@@ -4,6 +4,8 @@
  * localStorage, so the stored bytes never hold the secret in clear text.
  */
 
+import type { SecureStore } from './secureStoreTypes';
+
 const DB_NAME = 'lumora-credentials';
 const STORE = 'keys';
 const KEY_NAME = 'sealing-key';
@@ -74,7 +76,7 @@ export function resetKeyCache(): void {
   keyPromise = undefined;
 }
 
-export const secureStore = {
+export const secureStore: SecureStore = {
   async setItem(name: string, value: string): Promise<void> {
     const key = await sealingKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));

@@ -1,9 +1,8 @@
 import type { Action } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { keepWaiting, type ApiResponse, type EntryList } from '../api';
 import { listRefresh, type ListRefresh } from '../components/listRefresh';
-import { refresh, type AppDispatch, type RootState } from '../store';
+import { refresh, useAppDispatch, useAppSelector } from '../store';
 import { useLatestCallback } from './useLatest';
 
 export interface ListRefreshSource<E> {
@@ -23,8 +22,8 @@ export interface ListRefreshSource<E> {
  * indicator keeps turning.
  */
 export function useListRefresh<E>({ load, update, label }: ListRefreshSource<E>): ListRefresh {
-  const dispatch = useDispatch<AppDispatch>();
-  const refreshing = useSelector((state: RootState) => state.data.refreshing);
+  const dispatch = useAppDispatch();
+  const refreshing = useAppSelector((state) => state.data.refreshing);
   const onRefresh = useLatestCallback(() => {
     dispatch(refresh());
     load()

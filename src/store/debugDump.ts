@@ -1,12 +1,16 @@
 import type { RootState } from './reducers';
 
-/** The state as text for the debug log, with the signed-in user's token left out. */
+/** Lists longer than this are written as their length only. */
+const LIST_LIMIT = 10;
+
+/**
+ * The state as text for the debug log: every `token` is left out, and a long list (the
+ * countries, a catalogue, the live comments) is summarised as its length.
+ */
 export function dumpState(state: RootState): string {
-  const { token: _token, ...user } = state.user.user;
-  const { countries, ...route } = state.route;
-  return JSON.stringify({
-    ...state,
-    route: { ...route, countries: `[${countries.length} countries]` },
-    user: { ...state.user, user },
+  return JSON.stringify(state, (key, value: unknown) => {
+    if (key === 'token') return undefined;
+    if (Array.isArray(value) && value.length > LIST_LIMIT) return `[${value.length} items]`;
+    return value;
   });
 }

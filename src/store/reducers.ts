@@ -1,5 +1,6 @@
+import { combineReducers, createAction, createReducer } from '@reduxjs/toolkit';
+
 import * as A from './actions';
-import type { Action } from './actions';
 import { buildCountries } from './countries';
 import type { CelebRecord, CommentRecord, CountryRecord, MediaEntry, UserRecord } from './types';
 
@@ -87,105 +88,109 @@ export const initialData: DataState = {
   xploreImg: [],
 };
 
-// Payloads are typed by their action creators; reducers trust the action type.
-/* eslint-disable @typescript-eslint/no-explicit-any -- payload type is fixed by the action type */
-type AnyPayload = any;
-/* eslint-enable @typescript-eslint/no-explicit-any */
+/** Sent by no screen, so no creator is exported for it. */
+const liveUpdate = createAction<Record<string, unknown>>(A.GET_LIVE_UPDATE);
 
-export function route(state: RouteState | undefined, _action: Action): RouteState {
-  return state ?? initialRoute();
-}
+// Each case replaces the fields it names; any other action returns the slice as it was.
 
-export function community(
-  state: CommunityState = initialCommunity,
-  action: Action<AnyPayload>,
-): CommunityState {
-  switch (action.type) {
-    case A.SET_CURRENT_COMMENT_ID:
-      return { ...state, commentId: action.payload };
-    case A.PASS_CURRENT_COMMENT_REPLY_OBJECT_DATA:
-      return { ...state, commentReply: action.payload };
-    case A.GET_COMMENT:
-      return { ...state, comment: action.payload, loading: false };
-    case A.GET_REPLY:
-      return { ...state, reply: action.payload, loading: false };
-    case A.COMMENT_TEXT:
-      return { ...state, commentText: action.payload };
-    case A.VOTING_TOGGLE:
-      return { ...state, votingToggle: !state.votingToggle };
-    case A.CELEB:
-      return { ...state, celeb: action.payload };
-    case A.VOTING:
-      return { ...state, voting: action.payload };
-    default:
-      return state;
-  }
-}
+/** Reference data: no action changes it. */
+export const route = createReducer(initialRoute, () => undefined);
 
-export function user(state: UserState = initialUser, action: Action<AnyPayload>): UserState {
-  switch (action.type) {
-    case A.SET_USER_OBJ:
-      return { ...state, user: action.payload };
-    case A.SET_USER_ID:
-      return { ...state, userId: action.payload };
-    default:
-      return state;
-  }
-}
+export const community = createReducer(initialCommunity, (builder) => {
+  builder
+    .addCase(A.setCurrentCommentId, (state, { payload }) => {
+      state.commentId = payload;
+    })
+    .addCase(A.passCurrentComentReplyObjectData, (state, { payload }) => {
+      state.commentReply = payload;
+    })
+    .addCase(A.getcomment, (state, { payload }) => {
+      state.comment = payload;
+      state.loading = false;
+    })
+    .addCase(A.getReply, (state, { payload }) => {
+      state.reply = payload;
+      state.loading = false;
+    })
+    .addCase(A.commenttext, (state, { payload }) => {
+      state.commentText = payload;
+    })
+    .addCase(A.votingtoggle, (state) => {
+      state.votingToggle = !state.votingToggle;
+    })
+    .addCase(A.celeb, (state, { payload }) => {
+      state.celeb = payload;
+    })
+    .addCase(A.voting, (state, { payload }) => {
+      state.voting = payload;
+    });
+});
 
-export function data(state: DataState = initialData, action: Action<AnyPayload>): DataState {
-  switch (action.type) {
-    case A.GET_LIVE:
-      return { ...state, live: action.payload };
-    case A.GET_LIVE_UPDATE:
-      return { ...state, live: action.payload, refreshing: false };
-    case A.GET_LIVE_VIDEO:
-      return { ...state, liveVideo: action.payload };
-    case A.GET_LIVE_POSTER:
-      return { ...state, livePoster: action.payload };
-    case A.GET_VOD_LIST:
-      return { ...state, vodList: action.payload, vodLoading: false };
-    case A.GET_VOD_LIST_UPDATE:
-      return { ...state, vodList: action.payload, refreshing: false };
-    case A.GET_VOD_LOADING:
-      return { ...state, vodCatList: action.payload };
-    case A.GET_VOD_CATEGORY_LIST:
-      return { ...state, vodCatList: action.payload };
-    case A.GET_XPLORE_LIST:
-      return { ...state, xploreList: action.payload, xploreLoading: false };
-    case A.GET_XPLORE_VIDEO:
-      return { ...state, xploreVideo: action.payload, refreshing: false };
-    case A.GET_XPLORE_IMAGE:
-      return { ...state, xplorePoster: action.payload, refreshing: false };
-    case A.GET_XPLORE_LIST_UPDATE:
-      return { ...state, xploreList: action.payload, refreshing: false };
-    case A.GET_XPLORE_LOADING:
-      return { ...state, xploreLoading: !state.xploreLoading };
-    case A.XPLORE_IMAGES:
-      return { ...state, xploreImg: action.payload };
-    case A.REFRESH_TRUE:
-      return { ...state, refreshing: !state.refreshing };
-    default:
-      return state;
-  }
-}
+export const user = createReducer(initialUser, (builder) => {
+  builder
+    .addCase(A.getUserObject, (state, { payload }) => {
+      state.user = payload;
+    })
+    .addCase(A.setUserId, (state, { payload }) => {
+      state.userId = payload;
+    });
+});
+
+export const data = createReducer(initialData, (builder) => {
+  builder
+    .addCase(A.getlive, (state, { payload }) => {
+      state.live = payload;
+    })
+    .addCase(liveUpdate, (state, { payload }) => {
+      state.live = payload;
+      state.refreshing = false;
+    })
+    .addCase(A.getlivevideo, (state, { payload }) => {
+      state.liveVideo = payload;
+    })
+    .addCase(A.getliveposter, (state, { payload }) => {
+      state.livePoster = payload;
+    })
+    .addCase(A.getvodlist, (state, { payload }) => {
+      state.vodList = payload;
+      state.vodLoading = false;
+    })
+    .addCase(A.getvodlistupdate, (state, { payload }) => {
+      state.vodList = payload;
+      state.refreshing = false;
+    })
+    .addCase(A.getvodloading, (state, { payload }) => {
+      state.vodCatList = payload;
+    })
+    .addCase(A.getvodcategorylist, (state, { payload }) => {
+      state.vodCatList = payload;
+    })
+    .addCase(A.getxplorelist, (state, { payload }) => {
+      state.xploreList = payload;
+      state.xploreLoading = false;
+    })
+    .addCase(A.getxplorevideo, (state, { payload }) => {
+      state.xploreVideo = payload;
+      state.refreshing = false;
+    })
+    .addCase(A.getxploreimage, (state, { payload }) => {
+      state.xplorePoster = payload;
+      state.refreshing = false;
+    })
+    .addCase(A.getxplorelistupdate, (state, { payload }) => {
+      state.xploreList = payload;
+      state.refreshing = false;
+    })
+    .addCase(A.getxploreloading, (state) => {
+      state.xploreLoading = !state.xploreLoading;
+    })
+    .addCase(A.xploreimages, (state, { payload }) => {
+      state.xploreImg = payload;
+    })
+    .addCase(A.refresh, (state) => {
+      state.refreshing = !state.refreshing;
+    });
+});
 
 /** Hands every action to the four slice reducers; an untouched slice stays the same record. */
-export function rootReducer(state: RootState | undefined, action: Action): RootState {
-  const next: RootState = {
-    route: route(state?.route, action),
-    community: community(state?.community, action),
-    user: user(state?.user, action),
-    data: data(state?.data, action),
-  };
-  if (
-    state &&
-    next.route === state.route &&
-    next.community === state.community &&
-    next.user === state.user &&
-    next.data === state.data
-  ) {
-    return state;
-  }
-  return next;
-}
+export const rootReducer = combineReducers({ route, community, user, data });

@@ -195,6 +195,9 @@ describe('action creators and reducers', () => {
   test.each(rows)('$type', ({ creator, type, payload, slice, changes }) => {
     const action = payload === undefined ? creator() : creator(payload as never);
     expect(action).toEqual(payload === undefined ? { type } : { type, payload });
+    // A plain record of exactly these two fields.
+    expect(Object.getPrototypeOf(action)).toBe(Object.prototype);
+    expect(Object.keys(action).sort()).toEqual(['payload', 'type']);
 
     const before = fresh();
     const after = S.rootReducer(before, action);
@@ -292,15 +295,67 @@ describe('initial state', () => {
   });
 });
 
-test('the debug dump leaves out the token', () => {
-  const state = S.rootReducer(fresh(), S.getUserObject({ token: 'secret-token', id: 'u1' }));
-  const dump = dumpState(state);
-  expect(dump).not.toContain('secret-token');
-  expect(dump).toContain('"id":"u1"');
+test('creators check their payloads', () => {
+  // @ts-expect-error the comment list takes comment records, not text
+  S.getcomment('text');
+  // @ts-expect-error a flag, not text
+  S.voting('yes');
+  // @ts-expect-error takes no payload
+  S.getvodloading([]);
+  // Anything handed to refresh (a refresh control's event, say) compiles and is dropped.
+  expect(S.refresh({ nativeEvent: {} })).toEqual({ type: 'REFRESH_TRUE', payload: undefined });
 });
 
-test('the store runs outside React Native', () => {
-  const store = S.createAppStore();
-  store.dispatch(S.voting(true));
-  expect(store.getState().community.voting).toBe(true);
+describe('debug dump', () => {
+  test('leaves out the token', () => {
+    const state = S.rootReducer(fresh(), S.getUserObject({ token: 'secret-token', id: 'u1' }));
+    const dump = dumpState(state);
+    expect(dump).not.toContain('secret-token');
+    expect(dump).not.toContain('token');
+    expect(dump).toContain('"id":"u1"');
+  });
+
+  test('summarises long lists and keeps short ones', () => {
+    const comments = Array.from({ length: 500 }, (_, i) => ({
+      ...comment,
+      id: `c${i}`,
+      text: 'x'.repeat(2000),
+    }));
+    let state = S.rootReducer(fresh(), S.getcomment(comments));
+    state = S.rootReducer(state, S.xploreimages(['a.jpg', 'b.jpg']));
+    const dump = dumpState(state);
+    expect(dump.length).toBeLessThan(5000);
+    expect(JSON.parse(dump)).toMatchObject({
+      route: { countries: `[${state.route.countries.length} items]` },
+      community: { comment: '[500 items]', loading: false },
+      data: { xploreImg: ['a.jpg', 'b.jpg'] },
+    });
+  });
+});
+
+describe('the application store', () => {
+  test('runs outside React Native', () => {
+    const store = S.createAppStore();
+    store.dispatch(S.voting(true));
+    expect(store.getState().community.voting).toBe(true);
+  });
+
+  test('stored values are frozen all the way down', () => {
+    const store = S.createAppStore();
+    store.dispatch(S.getvodlist([{ ...entry('a'), content: [{ PosterH: 'p.jpg' }] }]));
+    const { vodList } = store.getState().data;
+    expect(() => vodList.push(entry('b'))).toThrow(TypeError);
+    expect(Object.isFrozen(vodList[0])).toBe(true);
+    expect(Object.isFrozen(vodList[0].content[0])).toBe(true);
+  });
+
+  test('reports a value that is not plain data', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = S.createAppStore();
+    store.dispatch(S.getlive({ at: new Map() }));
+    expect(error.mock.calls.map(([first]) => String(first))).toContainEqual(
+      expect.stringContaining('A non-serializable value was detected in an action'),
+    );
+    error.mockRestore();
+  });
 });

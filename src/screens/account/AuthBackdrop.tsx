@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { BLACK } from '../../components/theme';
 
 const wall = require('../../assets/wall.png');
 const logo = require('../../assets/stream.png');
@@ -45,7 +46,7 @@ export function AuthBackdrop({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   fill: { flex: 1 },
   // A bundled picture carries its own size; the explicit one makes it cover the screen.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

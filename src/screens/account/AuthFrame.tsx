@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { AuthBackdrop } from './AuthBackdrop';
+import { WHITE } from '../../components/theme';
 
 /** What the frame hands the form inside it. */
 export interface AuthFormProps {
@@ -46,7 +47,7 @@ export function AuthFrame({ navigation, Form, topSpacing }: AuthFrameProps) {
 
 const styles = StyleSheet.create({
   title: {
-    color: '#fff',
+    color: WHITE,
     fontSize: 18,
     letterSpacing: 4,
     textAlign: 'center',

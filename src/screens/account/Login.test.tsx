@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { setConnected } from '../../test/netinfoMock';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
@@ -148,7 +149,7 @@ describe('sign-in', () => {
     fill(viewer.email, viewer.password);
     fireEvent.press(loginButton());
     await waitFor(() => expect(wire.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled();
     expect(spinning()).toBe(true);
   });
 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { keepWaiting, loginDevice, recordOf } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
-import { getUserObject, type AppDispatch } from '../../store';
+import { getUserObject, useAppDispatch } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
@@ -23,7 +22,7 @@ export const WRONG_CREDENTIALS_MESSAGE =
 
 /** The sign-in form inside the `Login` frame. */
 export function LoginForm({ navigation, sendError }: AuthFormProps) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);

@@ -9,7 +9,7 @@ import type { SettingsParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK } from '../../components/theme';
 import { removeItem } from '../../device';
 import { AuthBackdrop } from './AuthBackdrop';
 import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
@@ -25,8 +25,8 @@ export const passwordOptions: StackNavigationOptions = {
   title: 'Change Password',
   headerShown: true,
   headerStyle: { backgroundColor: ACCENT },
-  headerTintColor: '#000',
-  headerTitleStyle: { color: '#000' },
+  headerTintColor: BLACK,
+  headerTitleStyle: { color: BLACK },
   headerBackAccessibilityLabel: 'Back',
 };
 

@@ -1,12 +1,11 @@
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import { useSelector } from 'react-redux';
 
 import { logReply, uploadUserPhoto, type NoReplyPolicy } from '../../api';
 import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
-import { ACCENT } from '../../components/theme';
-import type { RootState } from '../../store';
+import { ACCENT, BLACK, WHITE } from '../../components/theme';
+import { useAppSelector } from '../../store';
 import { pickPhoto } from './pickPhoto';
 
 export interface ProfileHeaderProps {
@@ -16,7 +15,7 @@ export interface ProfileHeaderProps {
 
 /** The orange band of `Setting`: avatar, camera button, name and country. */
 export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
-  const user = useSelector((state: RootState) => state.user.user);
+  const user = useAppSelector((state) => state.user.user);
   const profile = user.profile;
 
   function handleImageUpload(uri: string) {
@@ -35,7 +34,7 @@ export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
     return (
       <View style={styles.waiting}>
         <ActivityIndicator
-          color="#fff"
+          color={WHITE}
           accessibilityRole="progressbar"
           accessibilityLabel="Loading profile"
         />
@@ -57,9 +56,9 @@ export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
         <View style={styles.avatarBox}>
           <InitialsAvatar name={name} size={80} />
           <IconButton
-            icon={({ size }) => <Icon set="Ionicons" name="ios-camera" size={size} color="#000" />}
+            icon={({ size }) => <Icon set="Ionicons" name="ios-camera" size={size} color={BLACK} />}
             size={16}
-            containerColor="#fff"
+            containerColor={WHITE}
             style={styles.camera}
             onPress={selectPhotoTapped}
             accessibilityRole="button"
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
   band: { backgroundColor: ACCENT, alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
   avatarBox: { width: 80, height: 96, alignItems: 'center' },
   camera: { position: 'absolute', bottom: -4, margin: 0 },
-  photo: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: '#fff' },
-  name: { color: '#fff', fontSize: 20, fontWeight: 'bold', marginTop: 12 },
-  country: { color: '#fff', fontSize: 14, marginTop: 4 },
+  photo: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: WHITE },
+  name: { color: WHITE, fontSize: 20, fontWeight: 'bold', marginTop: 12 },
+  country: { color: WHITE, fontSize: 14, marginTop: 4 },
 });

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { logout, recordOf, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { removeItem } from '../../device';
-import { getUserObject, type AppDispatch, type RootState } from '../../store';
+import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
@@ -35,10 +34,10 @@ interface Messages {
 
 /** The settings rows of `Setting`: names, country, password, deactivation, sign-out. */
 export function ProfileSettings({ navigation }: { navigation: AppNavigation & SignOutNavigation }) {
-  const dispatch = useDispatch<AppDispatch>();
-  const user = useSelector((state: RootState) => state.user.user);
-  const countries = useSelector((state: RootState) => state.route.countries);
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.user.user);
+  const countries = useAppSelector((state) => state.route.countries);
+  const store = useAppStore();
   // The country options are built once, when the list is first shown.
   const [state, setState] = useState<SettingsState>(() => ({
     list: countries.map((entry) => ({ label: entry.name, value: entry.name })),
@@ -118,7 +117,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
     return (
       <View style={styles.waiting}>
         <ActivityIndicator
-          color="#000"
+          color={BLACK}
           accessibilityRole="progressbar"
           accessibilityLabel="Loading settings"
         />
@@ -168,7 +167,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <RowDivider inset />
         <HeaderRow
           title="Change Password"
-          color="grey"
+          color={GREY}
           onPress={() =>
             go(navigation, 'Password', {
               email: String(profile.email ?? ''),
@@ -199,9 +198,9 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#fff', paddingTop: 40, alignItems: 'center' },
-  panel: { flex: 1, backgroundColor: '#fff' },
-  titleBar: { backgroundColor: '#000', paddingVertical: 12, paddingHorizontal: 16 },
+  waiting: { flex: 1, backgroundColor: WHITE, paddingTop: 40, alignItems: 'center' },
+  panel: { flex: 1, backgroundColor: WHITE },
+  titleBar: { backgroundColor: BLACK, paddingVertical: 12, paddingHorizontal: 16 },
   title: { color: ACCENT, fontWeight: 'bold', fontSize: 16 },
-  list: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1, backgroundColor: WHITE },
 });

@@ -1,14 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { register, sayNoConnection, type RegisterRequest } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, storeItem } from '../../device';
-import type { RootState } from '../../store';
+import { useAppSelector } from '../../store';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
@@ -17,6 +16,7 @@ import {
   PASSWORD_LENGTH_MESSAGE,
 } from './checks';
 import { TextLink } from './TextLink';
+import { WHITE } from '../../components/theme';
 
 export const REGISTERED_MESSAGE = 'Check your email to verify account.';
 
@@ -47,7 +47,7 @@ const initialState: RegisterState = {
 
 /** The registration form inside the `Register` frame. */
 export function RegisterForm({ navigation, sendError }: AuthFormProps) {
-  const countries = useSelector((state: RootState) => state.route.countries);
+  const countries = useAppSelector((state) => state.route.countries);
   const [state, setState] = useState<RegisterState>(initialState);
   // After every change: a change of the picked country derives its code.
   const update = (changes: Partial<RegisterState>) =>
@@ -154,7 +154,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
           accessibilityLabel="Country"
           testID="country-picker"
           style={styles.picker}
-          dropdownIconColor="#fff"
+          dropdownIconColor={WHITE}
         >
           <Picker.Item label="Select your Country" value="" />
           {countries.map((entry) => (
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   form: { paddingTop: 12 },
   pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
   picker: {
-    color: '#fff',
+    color: WHITE,
     backgroundColor: '#0b0b14',
     borderWidth: 0,
     height: 52,

@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { NO_CONNECTION_MESSAGE } from '../../api';
 import { getUserObject, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
 import { LOGGED_OUT_MESSAGE, LOGOUT_REFUSED_MESSAGE } from './ProfileSettings';
@@ -189,7 +190,7 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
     { cancelable: true },
   );
   for (const button of alert.mock.calls[0][2] ?? []) button.onPress?.();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await requestsSettled();
   expect(wire.requests).toEqual([]);
   expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
 });

@@ -7,6 +7,7 @@ import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import type { SignOutNavigation } from './openLoginAfterSignOut';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileSettings } from './ProfileSettings';
+import { BLACK } from '../../components/theme';
 
 /** The first screen of the `Settings` tab: the profile band over the settings rows. */
 export function Setting({ navigation }: { navigation: AppNavigation & SignOutNavigation }) {
@@ -25,4 +26,4 @@ export function Setting({ navigation }: { navigation: AppNavigation & SignOutNav
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: BLACK } });

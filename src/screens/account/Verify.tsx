@@ -1,7 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import {
   activateAccount,
@@ -15,9 +14,9 @@ import type { RootParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, GREY, WHITE } from '../../components/theme';
 import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
-import { getUserObject, type AppDispatch } from '../../store';
+import { getUserObject, useAppDispatch } from '../../store';
 import { AuthBackdrop } from './AuthBackdrop';
 import { SIGN_IN_INCOMPLETE_MESSAGE } from './checks';
 import { TextLink } from './TextLink';
@@ -43,7 +42,7 @@ export interface VerifyProps {
 /** Activates a new account with the code sent by e-mail, then signs the viewer in. */
 export function Verify({ navigation, route }: VerifyProps) {
   const { email, password } = route.params;
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [state, setState] = useState<VerifyState>({
     otp: '',
     resend: false,
@@ -120,7 +119,7 @@ export function Verify({ navigation, route }: VerifyProps) {
       </Text>
       <TextLink
         title="Resend Code"
-        color={state.resend ? 'grey' : ACCENT}
+        color={state.resend ? GREY : ACCENT}
         onPress={() =>
           handleResend().catch(sayNoConnection((message) => show(message, { resend: false })))
         }
@@ -147,6 +146,6 @@ export function Verify({ navigation, route }: VerifyProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#fff', fontSize: 18, letterSpacing: 2, textAlign: 'center', marginBottom: 8 },
+  title: { color: WHITE, fontSize: 18, letterSpacing: 2, textAlign: 'center', marginBottom: 8 },
   form: { paddingTop: 12 },
 });

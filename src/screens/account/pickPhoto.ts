@@ -2,6 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { showAlert } from '../../components/alert';
 import { PHOTO_OPTIONS } from './photoOptions';
+import type { PickPhoto } from './pickPhotoTypes';
 
 type Source = 'camera' | 'library';
 
@@ -16,12 +17,9 @@ async function launch(source: Source): Promise<ImagePicker.ImagePickerResult | '
     : ImagePicker.launchImageLibraryAsync(PHOTO_OPTIONS);
 }
 
-/**
- * Lets the viewer take a photo or choose one from the library. Resolves with the picture's
- * device-local URI, or undefined when the viewer cancels or the picker fails.
- */
-export function pickPhoto(): Promise<string | undefined> {
-  return new Promise((resolve) => {
+/** Offers the camera or the picture library; pickPhoto.web.ts opens the file chooser. */
+export const pickPhoto: PickPhoto = () =>
+  new Promise((resolve) => {
     const pickFrom = (source: Source) => {
       launch(source)
         .then((result) => {
@@ -52,4 +50,3 @@ export function pickPhoto(): Promise<string | undefined> {
       { cancelable: true },
     );
   });
-}

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { setConfig } from '../../api/config';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { setConnected } from '../../test/netinfoMock';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
@@ -96,7 +97,7 @@ describe('start with a stored sign-in', () => {
     await wire.fault('/mobile_config/get_app_version', 'html');
     const { navigation } = renderApp();
     await waitFor(() => expect(wire.requests).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled();
     expect(route(navigation)).toBe('Home');
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
@@ -163,12 +164,14 @@ describe('connectivity', () => {
     const stored = await storeSignIn();
     const { navigation } = renderApp();
     await waitFor(() => expect(route(navigation)).toBe('Vodlist'));
+    await requestsSettled();
     await act(async () =>
       navigation.navigate('Voddetails', {
         item: { _id: 'e1', title: 'T', description: '', content: [] },
         user: stored,
       }),
     );
+    await requestsSettled();
     wire.requests.length = 0;
     secureItems().set('user', JSON.stringify(stored));
 
@@ -187,7 +190,7 @@ describe('connectivity', () => {
     expect(await screen.findByText('Welcome to Lumora')).toBeTruthy();
     await act(async () => setConnected(false));
     await act(async () => setConnected(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled();
     expect(wire.requests).toEqual([]);
     expect(route(navigation)).toBe('Login');
   });
@@ -198,7 +201,7 @@ describe('connectivity', () => {
     await act(async () => navigation.navigate('Register'));
     await act(async () => setConnected(false));
     await act(async () => setConnected(true));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled();
     expect(route(navigation)).toBe('Register');
   });
 });

@@ -1,17 +1,16 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useDispatch } from 'react-redux';
 
 import { getAppVersion, keepWaiting, loginDevice } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK } from '../../components/theme';
 import { OfflineBanner, readItem, storeItem, useConnectivity } from '../../device';
 import {
   celeb,
   getUserObject,
-  type AppDispatch,
+  useAppDispatch,
   type CelebRecord,
   type LoginRequest,
   type UserRecord,
@@ -38,7 +37,7 @@ interface HomeState {
 
 /** The start screen: restores a stored sign-in, or opens `Login`. */
 export function Home({ navigation }: { navigation: HomeNavigation }) {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   const [state, setState] = useState<HomeState>({
     user: {},
     userRaw: {},
@@ -158,6 +157,6 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   spinner: { position: 'absolute', bottom: 60, alignSelf: 'center' },
 });

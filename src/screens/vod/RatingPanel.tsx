@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { keepWaiting, listRatings, logReply, saveRating } from '../../api';
 import { StarRating } from '../../components/StarRating';
 import type { UserRecord } from '../../store';
+import { WHITE } from '../../components/theme';
 
 const AQUA = require('../../assets/aqua.jpg');
 
@@ -61,6 +62,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     gap: 8,
   },
-  picture: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: '#fff' },
+  picture: { width: 110, height: 110, borderRadius: 55, borderWidth: 3, borderColor: WHITE },
   text: { fontSize: 16, color: '#333' },
 });

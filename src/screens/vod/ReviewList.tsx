@@ -5,6 +5,7 @@ import { keepWaiting, listReviews, type ReviewRecord } from '../../api';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { listRefresh } from '../../components/listRefresh';
 import type { UserRecord } from '../../store';
+import { BLACK, DARK_GREY, GREY, WHITE } from '../../components/theme';
 
 export interface ReviewListProps {
   vodId: string;
@@ -101,12 +102,12 @@ function ReviewRow({ item }: { item: ReviewRecord }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: '#fff' },
-  avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: '#fff' },
+  row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: WHITE },
+  avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: WHITE },
   column: { flex: 1, marginLeft: 10 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  name: { fontWeight: 'bold', color: '#222' },
-  added: { color: 'grey', fontSize: 12, textAlign: 'right' },
-  review: { color: '#000', marginTop: 2, marginBottom: 8 },
+  name: { fontWeight: 'bold', color: DARK_GREY },
+  added: { color: GREY, fontSize: 12, textAlign: 'right' },
+  review: { color: BLACK, marginTop: 2, marginBottom: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
 });

@@ -4,6 +4,7 @@ import { avatarColor } from '../../components/InitialsAvatar';
 import type { MediaEntry, MediaItem } from '../../store';
 import { players } from '../../test/expoVideoMock';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi, type StubReply } from '../../test/stubApi';
 import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './ReviewComposer';
 
@@ -34,7 +35,6 @@ const REVIEWS = [
   },
 ];
 const REVIEWS_PATH = '/review/list_by_reference?reference_id=vod%207%2Fx';
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 
 /** Opens the entry on top of the catalogue and waits for its first requests to be answered. */
 async function openDetails(options: { item?: MediaEntry; reviews?: StubReply } = {}) {
@@ -47,7 +47,7 @@ async function openDetails(options: { item?: MediaEntry; reviews?: StubReply } =
     app.navigation.navigate('Voddetails', { item: options.item ?? ITEM, user: USER }),
   );
   await waitFor(() => expect(stub.sent(REVIEWS_PATH)).toHaveLength(1));
-  await settle();
+  await requestsSettled();
   return app;
 }
 
@@ -76,16 +76,15 @@ describe('Voddetails', () => {
     const { navigation } = await openDetails();
     expect(backButton()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-    await settle();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false });
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false }),
+    );
     expect(backButton()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
-    await settle();
+    await waitFor(() => expect(backButton()).toBeTruthy());
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: true });
-    expect(backButton()).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
-    await settle();
-    expect(backButton()).toBeNull();
+    await waitFor(() => expect(backButton()).toBeNull());
     expect(screen.queryByRole('tab', { name: 'Vod' })).toBeNull();
   });
 
@@ -93,7 +92,7 @@ describe('Voddetails', () => {
     const { navigation } = await openDetails();
     const before = stub.requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Watch Full Movie' }));
-    await settle();
+    await requestsSettled();
     expect(navigation.getCurrentRoute()?.name).toBe('Voddetails');
     expect(stub.requests).toHaveLength(before);
   });
@@ -105,7 +104,7 @@ describe('writing a review', () => {
     fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { height: 120 } } });
     expect(inputHeight()).toBe(120);
     fireEvent.press(screen.getByRole('button', { name: 'Send review' }));
-    await settle();
+    await requestsSettled();
     expect(inputHeight()).toBe(INPUT_MIN_HEIGHT);
     expect(stub.sent('/review/save')).toEqual([]);
     expect(screen.queryByText('Review Successfully Added.')).toBeNull();
@@ -147,7 +146,7 @@ describe('writing a review', () => {
     fireEvent.changeText(input(), 'Great trailer');
     fireEvent.press(screen.getByRole('button', { name: 'Send review' }));
     await waitFor(() => expect(stub.sent('/review/save')).toHaveLength(1));
-    await settle();
+    await requestsSettled();
     expect(input().props.value).toBe('Great trailer');
     expect(screen.queryByText('Review Successfully Added.')).toBeNull();
     expect(screen.queryByText('Something Went Wrong.')).toBeNull();
@@ -169,7 +168,7 @@ describe('rating', () => {
       reference_id: 'vod 7/x',
       rating: 3.5,
     });
-    await settle();
+    await requestsSettled();
     expect(screen.queryByText('Something Went Wrong.')).toBeNull();
     expect(screen.getAllByRole('button', { name: /^Rate / })).toHaveLength(10);
   });
@@ -228,7 +227,7 @@ describe('review list', () => {
     act(() => control().props.onRefresh());
     expect(control().props.refreshing).toBe(true);
     await waitFor(() => expect(stub.sent(REVIEWS_PATH)).toHaveLength(2));
-    await settle();
+    await requestsSettled();
     expect(control().props.refreshing).toBe(stillRefreshing);
     expect(screen.queryByText('Something Went Wrong.') !== null).toBe(reported);
     const expectGrace = reply !== DROP && (reply as { error: boolean }).error === false;

@@ -7,7 +7,7 @@ import { keepWaiting, lastOf, saveReview } from '../../api';
 import type { VodParamList } from '../../app/routes';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT, PlayerTheme } from '../../components/theme';
+import { ACCENT, BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
 import { RatingPanel } from './RatingPanel';
 import { ReviewComposer } from './ReviewComposer';
 import { ReviewList } from './ReviewList';
@@ -94,9 +94,9 @@ export function Voddetails({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: WHITE },
   column: { alignItems: 'center', paddingHorizontal: 12, paddingTop: 12 },
   watch: { borderColor: ACCENT },
-  description: { color: 'grey', textAlign: 'center', marginTop: 10 },
-  allReviews: { fontWeight: 'bold', fontSize: 16, color: '#000', alignSelf: 'flex-start' },
+  description: { color: GREY, textAlign: 'center', marginTop: 10 },
+  allReviews: { fontWeight: 'bold', fontSize: 16, color: BLACK, alignSelf: 'flex-start' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createAppStore, getUserObject, type MediaEntry } from '../../store';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi } from '../../test/stubApi';
 
 const stub = startStubApi();
@@ -36,7 +37,7 @@ async function openVodlist() {
   store.dispatch(getUserObject(USER));
   const app = renderApp({ store, initialState: { routes: [{ name: 'Dashboard' }] } });
   await waitFor(() => expect(stub.sent('/tvod/list')).toHaveLength(1));
-  await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+  await requestsSettled();
   return app;
 }
 
@@ -107,10 +108,8 @@ describe('Vodlist', () => {
     expect(store.getState().data.refreshing).toBe(true);
     expect(refreshControl().props.refreshing).toBe(true);
     await held.arrived;
-    await act(async () => {
-      held.answer(reply);
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    held.answer(reply);
+    await requestsSettled();
     expect(store.getState().data.refreshing).toBe(stillRefreshing);
     expect(refreshControl().props.refreshing).toBe(stillRefreshing);
     expect(screen.queryByText(' Currently No Content')).toBeNull();
@@ -128,14 +127,11 @@ describe('Vodlist', () => {
     const second = stub.hold('POST /tvod/list');
     act(() => refreshControl().props.onRefresh());
     await second.arrived;
-    await act(async () => {
-      second.answer({ error: true });
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
-    await act(async () => {
-      first.answer(ok([CATALOGUE[1]]));
-      await new Promise((resolve) => setTimeout(resolve, 30));
-    });
+    second.answer({ error: true });
+    // The second refresh flipped the shared flag off; its error flips it back on.
+    await waitFor(() => expect(refreshControl().props.refreshing).toBe(true));
+    first.answer(ok([CATALOGUE[1]]));
+    await requestsSettled();
     expect(store.getState().data.refreshing).toBe(false);
     expect(rowTitles()).toEqual(['Tide Pools']);
   });
@@ -161,6 +157,7 @@ describe('Vodlist', () => {
     stub.on('GET /rating/list_by_reference', { error: false, content: [] });
     const { navigation } = await openVodlist();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tide Pools' })));
+    await requestsSettled();
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('Voddetails');
     expect(route?.params).toEqual({ item: CATALOGUE[1], user: USER });

@@ -10,19 +10,18 @@ import {
   View,
 } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { keepWaiting, listCatalogue, posters } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 import { useListRefresh } from '../../hooks/useListRefresh';
 import {
   getvodlist,
   getvodlistupdate,
-  type AppDispatch,
+  useAppDispatch,
+  useAppSelector,
   type MediaEntry,
-  type RootState,
 } from '../../store';
 import { shortDescription } from './catalogue';
 
@@ -30,9 +29,10 @@ type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
 export function Vodlist({ navigation }: Props) {
-  const dispatch = useDispatch<AppDispatch>();
-  const { vodList, vodLoading } = useSelector((state: RootState) => state.data);
-  const user = useSelector((state: RootState) => state.user.user);
+  const dispatch = useAppDispatch();
+  const vodList = useAppSelector((state) => state.data.vodList);
+  const vodLoading = useAppSelector((state) => state.data.vodLoading);
+  const user = useAppSelector((state) => state.user.user);
   const [selected, setSelected] = useState('key0');
   const [noContent, setNoContent] = useState(false);
 
@@ -83,7 +83,7 @@ export function Vodlist({ navigation }: Props) {
   if (vodLoading) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -138,8 +138,8 @@ const styles = StyleSheet.create({
   noContent: { backgroundColor: '#2a2a2a' },
   row: { backgroundColor: '#3a3a3a', marginHorizontal: 8, marginTop: 8, borderRadius: 6 },
   line: { flexDirection: 'row', padding: 8, alignItems: 'center' },
-  thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: '#222' },
+  thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: DARK_GREY },
   texts: { flex: 1 },
   title: { color: ACCENT, fontWeight: 'bold', fontSize: 16, marginBottom: 4 },
-  description: { color: '#ddd', fontSize: 13 },
+  description: { color: LIGHT_GREY, fontSize: 13 },
 });

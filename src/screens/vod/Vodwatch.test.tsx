@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { players } from '../../test/expoVideoMock';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi } from '../../test/stubApi';
 
 const stub = startStubApi();
@@ -10,7 +11,6 @@ const ITEM = { id: 'show-42', title: 'Open Mic', img: 'http://media.test/mic.png
 const SHOW = {
   data: { highQuality: 'http://media.test/mic.m3u8', img: 'http://media.test/mic-poster.jpg' },
 };
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 
 async function openWatch(item: { id: string; title?: string; img?: string } = ITEM) {
   stub.on('POST /tvod/list', { error: false, content: { entries: [], entryCount: 1 } });
@@ -35,7 +35,7 @@ describe('Vodwatch', () => {
     await act(async () => video.answer(SHOW));
     await waitFor(() => expect(watchPaths()).toHaveLength(2));
     expect(watchPaths()[1]).toBe('/api/getcommentforvideo/show-42');
-    await settle();
+    await requestsSettled();
     expect(player().source).toEqual({ uri: SHOW.data.highQuality });
     expect(player().play).toHaveBeenCalled();
     expect(screen.getByText('Open Mic')).toBeTruthy();
@@ -47,7 +47,7 @@ describe('Vodwatch', () => {
     stub.on('GET /api/getlatestliveshow/show-42/1', DROP);
     await openWatch();
     await waitFor(() => expect(watchPaths()).toHaveLength(1));
-    await settle();
+    await requestsSettled();
     expect(watchPaths()).toEqual(['/api/getlatestliveshow/show-42/1']);
     expect(player().source).toBeNull();
   });
@@ -68,13 +68,15 @@ describe('Vodwatch', () => {
     stub.on('GET /api/getcommentforvideo/show-42', []);
     const { navigation } = await openWatch();
     await waitFor(() => expect(watchPaths()).toHaveLength(2));
-    await settle();
+    await requestsSettled();
     fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
-    await settle();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false });
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
-    await settle();
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: true });
+    await waitFor(() =>
+      expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: true }),
+    );
     expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { getCommentsForVideo, getLatestLiveShow, keepWaiting } from '../../api';
 import type { VodParamList } from '../../app/routes';
 import { PlayerView } from '../../components/player';
-import { PlayerTheme } from '../../components/theme';
+import { BLACK, PlayerTheme } from '../../components/theme';
 
 type Props = StackScreenProps<VodParamList, 'Vodwatch'>;
 
@@ -46,5 +46,5 @@ export function Vodwatch({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: BLACK, justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
 import type { VodParamList } from '../../app/routes';
-import { ACCENT } from '../../components/theme';
+import { ACCENT, BLACK, WHITE } from '../../components/theme';
 import { DARK_BROWN, GenrePicker } from './GenrePicker';
 
 type Props = { route: RouteProp<ParamListBase> };
@@ -16,7 +16,7 @@ export function vodlistOptions({ route }: Props): StackNavigationOptions {
   return {
     title: 'Videos on Demand',
     headerStyle: { backgroundColor: ACCENT },
-    headerTintColor: '#fff',
+    headerTintColor: WHITE,
     headerTitleStyle: { fontWeight: 'bold', color: DARK_BROWN },
     headerRight: () => (
       <GenrePicker selected={params?.selected} onValueChange={params?.onValueChange} />
@@ -30,8 +30,8 @@ export function voddetailsOptions({ route }: Props): StackNavigationOptions {
   return {
     headerShown: params?.fullscreen === true,
     title: params?.item?.title ?? '',
-    headerStyle: { backgroundColor: '#000' },
-    headerTintColor: '#fff',
+    headerStyle: { backgroundColor: BLACK },
+    headerTintColor: WHITE,
     headerTitleStyle: { fontWeight: 'bold', color: ACCENT },
   };
 }

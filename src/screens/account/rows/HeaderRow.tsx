@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import { MUTED_GREY } from '../../../components/theme';
 
 export interface HeaderRowProps {
   title: string;
@@ -8,7 +9,7 @@ export interface HeaderRowProps {
 }
 
 /** A label row; it shows its title in capitals and may be pressable. */
-export function HeaderRow({ title, color = '#666', onPress }: HeaderRowProps) {
+export function HeaderRow({ title, color = MUTED_GREY, onPress }: HeaderRowProps) {
   return (
     <TouchableRipple
       onPress={onPress}

@@ -5,6 +5,7 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { modalButtonTitle } from './rowPlatform';
 import { ValueRow } from './ValueRow';
+import { DARK_GREY } from '../../../components/theme';
 
 export interface PickerOption {
   label: string;
@@ -82,7 +83,7 @@ export function PickerRow({
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#222', margin: 24, padding: 20, borderRadius: 8 },
+  panel: { backgroundColor: DARK_GREY, margin: 24, padding: 20, borderRadius: 8 },
   heading: { marginBottom: 8 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { SHOW_FULL_DIVIDERS } from './rowPlatform';
+import { LIGHT_GREY } from '../../../components/theme';
 
 export interface RowDividerProps {
   /** Indented under the row's text rather than full width. */
@@ -17,6 +18,6 @@ export function RowDivider({ inset = false, always = false }: RowDividerProps) {
 }
 
 const styles = StyleSheet.create({
-  line: { backgroundColor: '#ddd', height: StyleSheet.hairlineWidth },
+  line: { backgroundColor: LIGHT_GREY, height: StyleSheet.hairlineWidth },
   inset: { marginLeft: 16 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
+import { BLACK, WHITE } from '../../../components/theme';
 
 export interface SwitchRowProps {
   title: string;
@@ -27,7 +28,7 @@ export function SwitchRow({ title, value, onValueChange }: SwitchRowProps) {
 
 const styles = StyleSheet.create({
   row: {
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -35,5 +36,5 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 24,
   },
-  title: { color: '#000', fontSize: 16 },
+  title: { color: BLACK, fontSize: 16 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
+import { BLACK, MUTED_GREY, WHITE } from '../../../components/theme';
 
 export interface ValueRowProps {
   title: string;
@@ -24,7 +25,7 @@ export function ValueRow({ title, value, placeholder, onPress }: ValueRowProps) 
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff' },
-  title: { color: '#000' },
-  value: { color: '#666', alignSelf: 'center' },
+  row: { backgroundColor: WHITE },
+  title: { color: BLACK },
+  value: { color: MUTED_GREY, alignSelf: 'center' },
 });

@@ -1,7 +1,7 @@
-/** Full-width dividers between settings rows are drawn here. */
-export const SHOW_FULL_DIVIDERS = true;
+import type { ModalButtonTitle, ShowFullDividers } from './rowPlatformTypes';
 
-/** Titles of the picker modal's buttons as this platform shows them. */
-export function modalButtonTitle(title: string): string {
-  return title;
-}
+// rowPlatform.android.ts holds Android's choices.
+
+export const SHOW_FULL_DIVIDERS: ShowFullDividers = true;
+
+export const modalButtonTitle: ModalButtonTitle = (title) => title;

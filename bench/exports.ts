@@ -1,0 +1,74 @@
+// Production web exports of the app and of the floor app, built the same way with the same
+// settings; the floor is a second Expo project in bench/floor/ that resolves the project's
+// node_modules (see bench/README.md).
+import { spawn } from 'node:child_process';
+import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { Side } from './scenario';
+
+export const ROOT = resolve(__dirname, '..');
+const FLOOR = join(ROOT, 'bench', 'floor');
+
+export interface ExportSettings {
+  apiBase: string;
+  databaseUrl: string;
+  portalUser: string;
+  portalPassword: string;
+}
+
+function run(args: string[], env: NodeJS.ProcessEnv, log: string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const keep = (chunk: Buffer) => log.push(chunk.toString());
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+/**
+ * Exports one side into `outDir`. Each export gets a transform cache of its own: production
+ * builds inline the EXPO_PUBLIC_* settings at transform time and the cache does not key on them.
+ */
+export async function exportSide(
+  side: Side,
+  outDir: string,
+  settings: ExportSettings,
+): Promise<void> {
+  const cache = `${outDir}-cache`;
+  mkdirSync(cache, { recursive: true });
+  const log: string[] = [];
+  const project = side === 'app' ? [] : [FLOOR];
+  try {
+    await run(
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...project],
+      {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        TMPDIR: cache,
+        EXPO_PUBLIC_API_BASE_URL: settings.apiBase,
+        EXPO_PUBLIC_PORTAL_USER: settings.portalUser,
+        EXPO_PUBLIC_PORTAL_PASSWORD: settings.portalPassword,
+        EXPO_PUBLIC_FIREBASE_DATABASE_URL: settings.databaseUrl,
+      },
+      log,
+    );
+  } catch (error) {
+    process.stderr.write(log.join(''));
+    throw error;
+  }
+  if (side === 'floor') {
+    // The plain pages beside the floor app (the hls.js player), and hls.js as its package ships it.
+    for (const page of readdirSync(FLOOR).filter((name) => name.endsWith('.html'))) {
+      copyFileSync(join(FLOOR, page), join(outDir, page));
+    }
+    copyFileSync(
+      join(ROOT, 'node_modules', 'hls.js', 'dist', 'hls.min.js'),
+      join(outDir, 'hls.min.js'),
+    );
+  }
+}

@@ -1,0 +1,55 @@
+// Steps the scenarios share: the marks that mean "shown", the sign-in, and a signed-in cold start.
+import { coldPage, type ColdPage, type MarkSpec } from '../browser';
+import type { Measurement, Side } from '../scenario';
+
+/** The catalogue row of the entry with this title. */
+export function rowMark(title: string): MarkSpec {
+  return { name: 'firstRow', selector: '[role="button"]', text: title };
+}
+
+/** The first screen of a signed-out start: the app's sign-in form, the floor's tabs. */
+export function firstScreenMark(side: Side): MarkSpec {
+  return side === 'app'
+    ? { name: 'firstScreen', selector: '[role="button"]', text: 'LOGIN' }
+    : { name: 'firstScreen', selector: '[role="tablist"]' };
+}
+
+export async function firstTitle(run: Measurement): Promise<string> {
+  const [first] = await run.bench.catalogue();
+  if (!first) throw new Error('the service lists no catalogue');
+  return first.title;
+}
+
+/**
+ * Brings the context to where a daily start begins: the app signed in through its own form
+ * (the sign-in is kept in the context's storage), the floor loaded once to its catalogue. The
+ * page is then closed, so that the measured start runs in a new renderer.
+ */
+export async function prepareSignedIn(run: Measurement, title: string): Promise<void> {
+  const page = await run.context.newPage();
+  try {
+    await page.goto(run.target.origin);
+    if (run.target.side === 'app') {
+      const { email, password } = run.bench.demo;
+      await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+      await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+    }
+    await page.getByRole('button', { name: title, exact: true }).first().waitFor();
+  } finally {
+    await page.close();
+  }
+}
+
+/** A signed-in start with an empty HTTP cache, measured up to the first catalogue row. */
+export async function signedInStart(
+  run: Measurement,
+  marks: MarkSpec[] = [],
+): Promise<ColdPage & { title: string; firstRowMs: number }> {
+  const title = await firstTitle(run);
+  await prepareSignedIn(run, title);
+  const cold = await coldPage(run.context, [rowMark(title), ...marks]);
+  await cold.page.goto(run.target.origin, { waitUntil: 'commit' });
+  const firstRowMs = await cold.mark('firstRow');
+  return { ...cold, title, firstRowMs };
+}

@@ -1,0 +1,7 @@
+import type { ReactElement } from 'react';
+
+/** Sets the status bar up once, when the app root is created. */
+export type StatusBarSetupComponent = () => ReactElement;
+
+/** Room above the tab bar, in points, for a status bar drawn over the app. */
+export type TabBarTopMargin = number;

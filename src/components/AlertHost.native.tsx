@@ -1,4 +1,0 @@
-/** Phones use the platform alert; nothing to host. */
-export function AlertHost() {
-  return null;
-}

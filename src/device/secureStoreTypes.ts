@@ -1,0 +1,7 @@
+/** Protected storage of secret texts by name. */
+export interface SecureStore {
+  setItem(name: string, value: string): Promise<void>;
+  /** Null when nothing readable is stored under the name. */
+  getItem(name: string): Promise<string | null>;
+  removeItem(name: string): Promise<void>;
+}
