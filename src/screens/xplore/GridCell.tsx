@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
 import { posters } from '../../api';
+import { BLACK, GREY } from '../../components/theme';
 import type { MediaEntry } from '../../store';
 import { xploreLayout } from './layout';
 import { isBlank, type GridRecord } from './padGridRows';
@@ -55,11 +56,11 @@ export const GridCell = memo(function GridCell({ record, onOpen }: GridCellProps
 const styles = StyleSheet.create({
   cell: { alignItems: 'center', paddingVertical: 4 },
   card: {
-    backgroundColor: '#000',
+    backgroundColor: BLACK,
     alignItems: 'center',
     paddingTop: 1.5,
     paddingBottom: 6,
     marginBottom: 6,
   },
-  title: { color: 'grey', fontSize: 12, marginTop: 4, paddingHorizontal: 2, textAlign: 'center' },
+  title: { color: GREY, fontSize: 12, marginTop: 4, paddingHorizontal: 2, textAlign: 'center' },
 });

@@ -1,15 +1,15 @@
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { listFreeContent } from '../../api';
-import { useLatest } from '../../hooks/useLatest';
+import { BLACK, WHITE } from '../../components/theme';
 import { useListRefresh } from '../../hooks/useListRefresh';
 import {
   getxplorelistupdate,
-  type AppDispatch,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
   type MediaEntry,
-  type RootState,
 } from '../../store';
 import { loadFreeList } from './freeContent';
 import { GridCell } from './GridCell';
@@ -23,14 +23,14 @@ export interface XploreGridProps {
 
 /** The free entries in three columns under their title, loaded once and pulled to refresh. */
 export function XploreGrid({ onOpen }: XploreGridProps) {
-  const dispatch = useDispatch<AppDispatch>();
-  const xploreList = useSelector((state: RootState) => state.data.xploreList);
-  const xploreLoading = useSelector((state: RootState) => state.data.xploreLoading);
-  const loading = useLatest(xploreLoading);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const xploreList = useAppSelector((state) => state.data.xploreList);
+  const xploreLoading = useAppSelector((state) => state.data.xploreLoading);
 
   useEffect(() => {
-    loadFreeList(dispatch, () => loading.current);
-  }, [dispatch, loading]);
+    loadFreeList(dispatch, () => store.getState().data.xploreLoading);
+  }, [dispatch, store]);
 
   const pull = useListRefresh({
     load: listFreeContent,
@@ -44,7 +44,7 @@ export function XploreGrid({ onOpen }: XploreGridProps) {
   if (xploreLoading) {
     return (
       <View style={[styles.block, styles.center]}>
-        <ActivityIndicator color="#fff" size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -71,10 +71,10 @@ export function XploreGrid({ onOpen }: XploreGridProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { flex: 1, backgroundColor: '#000' },
+  block: { flex: 1, backgroundColor: BLACK },
   center: { alignItems: 'center', justifyContent: 'center' },
   title: {
-    color: '#fff',
+    color: WHITE,
     fontStyle: 'italic',
     textAlign: 'center',
     fontSize: 18,

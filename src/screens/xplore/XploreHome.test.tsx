@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { createAppStore, getxplorelist, type AppStore, type MediaEntry } from '../../store';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi } from '../../test/stubApi';
 
 const stub = startStubApi();
@@ -26,8 +27,8 @@ const FREE = [
   entry('Ember', 1),
 ];
 const ok = (entries: unknown) => ({ error: false, content: { entries } });
-// Long enough for the lists' batched cell updates to land inside act().
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
+// The lists draw newly reachable cells in batches a moment later; wait for them inside act().
+const cellsDrawn = () => act(async () => new Promise((resolve) => setTimeout(resolve, 80)));
 
 /** Opens the app on the Xplore tab and waits until the free list has been asked for. */
 async function openXplore(store: AppStore = createAppStore()) {
@@ -38,7 +39,7 @@ async function openXplore(store: AppStore = createAppStore()) {
     },
   });
   await waitFor(() => expect(stub.sent('/vod/list')).toHaveLength(1));
-  await settle();
+  await requestsSettled();
   return app;
 }
 
@@ -60,7 +61,7 @@ describe('XploreSlider', () => {
       ],
     });
     const { store } = await openXplore();
-    await waitFor(() => expect(screen.getAllByTestId('xplore-slide').length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId('xplore-slide').length).toBeGreaterThan(0);
     // Only the slides near the one shown are drawn: swipe to the last to draw it.
     const carousel = screen.getByTestId('xplore-carousel');
     fireEvent(carousel, 'layout', {
@@ -74,7 +75,7 @@ describe('XploreSlider', () => {
         layoutMeasurement: { width: 390, height: 300 },
       },
     });
-    await settle();
+    await cellsDrawn();
     const slides = screen.getAllByTestId('xplore-slide');
     expect(slides.map((slide) => slide.props.source?.uri)).toEqual([
       media('a-f.jpg'),
@@ -95,8 +96,7 @@ describe('XploreSlider', () => {
   ])('%s leaves the carousel without slides', async (_, reply) => {
     stub.on('GET /resources/slider', reply);
     const { store } = await openXplore();
-    await waitFor(() => expect(stub.sent('/resources/slider')).toHaveLength(1));
-    await settle();
+    expect(stub.sent('/resources/slider')).toHaveLength(1);
     expect(screen.queryAllByTestId('xplore-slide')).toHaveLength(0);
     expect(store.getState().data.xploreImg).toEqual([]);
   });
@@ -134,7 +134,7 @@ describe('XploreGrid', () => {
     const blanks = screen.getAllByTestId('xplore-blank-cell', { includeHiddenElements: true });
     expect(blanks).toHaveLength(2);
     blanks.forEach((blank) => fireEvent.press(blank));
-    await settle();
+    await requestsSettled();
     expect(navigation.getCurrentRoute()?.name).toBe('XploreHome');
     expect(store.getState().data.xploreList).toEqual(FREE);
   });
@@ -199,8 +199,9 @@ describe('XploreGrid', () => {
     expect(refreshControl().props.refreshing).toBe(true);
     const request = await held.arrived;
     expect(request.body).toEqual({ sorted: 'added', filters: { categories: 'members' } });
-    await act(async () => held.answer(reply));
-    await settle();
+    held.answer(reply);
+    await requestsSettled();
+    await cellsDrawn();
     expect(store.getState().data.refreshing).toBe(stillRefreshing);
     expect(refreshControl().props.refreshing).toBe(stillRefreshing);
     expect(cellTitles()).toHaveLength(cells);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { go } from '../../app/navigation';
 import type { XploreParamList } from '../../app/routes';
+import { BLACK } from '../../components/theme';
 import type { MediaEntry } from '../../store';
 import { XploreGrid } from './XploreGrid';
 import { XploreSlider } from './XploreSlider';
@@ -24,4 +25,4 @@ export function XploreHome({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: BLACK } });

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ACCENT } from '../../components/theme';
 import type { MediaEntry } from '../../store';
 import { players } from '../../test/expoVideoMock';
 import { renderApp } from '../../test/renderApp';
+import { requestsSettled } from '../../test/requestsSettled';
 import { startStubApi } from '../../test/stubApi';
 
 const stub = startStubApi();
@@ -19,7 +21,6 @@ const entry = (content: MediaEntry['content']): MediaEntry => ({
   content,
 });
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 30)));
 const player = () => players[players.length - 1];
 
 async function openWatch(item: MediaEntry) {
@@ -29,8 +30,8 @@ async function openWatch(item: MediaEntry) {
     },
   });
   await waitFor(() => expect(stub.sent('/vod/list')).toHaveLength(1));
+  await requestsSettled();
   await act(async () => app.navigation.navigate('XploreWatch', { item }));
-  await settle();
   return app;
 }
 
@@ -78,7 +79,7 @@ describe('XploreWatch', () => {
     expect(screen.getByText(DESCRIPTION)).toBeTruthy();
     const related = screen.getByRole('button', { name: 'More related content' });
     expect(related).toBeDisabled();
-    expect(screen.getByText('More related content')).toHaveStyle({ color: '#f48221' });
+    expect(screen.getByText('More related content')).toHaveStyle({ color: ACCENT });
     fireEvent.press(related);
     expect(navigation.getCurrentRoute()?.name).toBe('XploreWatch');
   });
@@ -90,12 +91,12 @@ describe('XploreWatch', () => {
       expect(screen.queryByRole('link', { name: /back/i })).toBeNull();
     };
     noChrome();
-    fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
-    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Full screen' })));
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: true });
     noChrome();
-    fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
-    await settle();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' })),
+    );
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false });
     noChrome();
   });

@@ -7,7 +7,7 @@ import { lastOf } from '../../api';
 import type { XploreParamList } from '../../app/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
-import { ACCENT, PlayerTheme } from '../../components/theme';
+import { ACCENT, BLACK, DARK_GREY, GREY, PlayerTheme, WHITE } from '../../components/theme';
 
 type Props = StackScreenProps<XploreParamList, 'XploreWatch'>;
 
@@ -41,7 +41,7 @@ export function XploreWatch({ navigation, route }: Props) {
       <ScrollView contentContainerStyle={styles.details}>
         <View style={styles.titleBar} testID="xplore-title-bar">
           <IconButton
-            icon={({ size }) => <Icon set="Ionicons" name="arrow-back" size={size} color="#fff" />}
+            icon={({ size }) => <Icon set="Ionicons" name="arrow-back" size={size} color={WHITE} />}
             size={22}
             onPress={() => navigation.goBack()}
             accessibilityLabel="Back"
@@ -53,12 +53,7 @@ export function XploreWatch({ navigation, route }: Props) {
         </View>
         <Text style={styles.description}>{item.description}</Text>
         <View style={styles.related}>
-          <Button
-            mode="contained"
-            disabled
-            style={styles.relatedButton}
-            labelStyle={styles.relatedLabel}
-          >
+          <Button mode="contained" disabled labelStyle={styles.relatedLabel}>
             More related content
           </Button>
         </View>
@@ -68,7 +63,7 @@ export function XploreWatch({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: BLACK },
   details: { flexGrow: 1 },
   titleBar: {
     flexDirection: 'row',
@@ -78,16 +73,15 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   back: { margin: 0 },
-  title: { flex: 1, color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  description: { color: 'grey', fontSize: 14, lineHeight: 20, padding: 12 },
+  title: { flex: 1, color: WHITE, fontSize: 18, fontWeight: 'bold' },
+  description: { color: GREY, fontSize: 14, lineHeight: 20, padding: 12 },
   related: {
     flexGrow: 1,
     minHeight: 120,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#1c1c1c',
+    backgroundColor: DARK_GREY,
   },
-  relatedButton: { backgroundColor: '#2a2a2a' },
   // A disabled button greys its label; this one keeps the accent.
   relatedLabel: { color: ACCENT },
 });
