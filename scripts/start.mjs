@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Starts the local development service, then the web app pointed at it. Ctrl-C stops both.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -67,17 +68,21 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 const servicePort = process.env.LUMORA_SERVICE_PORT ?? String(await pickPort(8787, ['127.0.0.1']));
+// The service and the web app share the portal credentials; unless they are given, this run
+// makes its own, so no password goes to the console.
+const portalUser = process.env.LUMORA_PORTAL_USER || 'lumora-dev';
+const portalPassword = process.env.LUMORA_PORTAL_PASSWORD || randomBytes(18).toString('base64url');
 const service = run('service', bin('tsx'), ['service/main.ts'], {
   ...process.env,
   LUMORA_SERVICE_PORT: servicePort,
+  LUMORA_PORTAL_USER: portalUser,
+  LUMORA_PORTAL_PASSWORD: portalPassword,
 });
 
 const settings = await new Promise((resolve) => {
   const found = {};
   service.lines.on('line', (line) => {
     console.log(`[service] ${line}`);
-    const portal = /^portal user (\S+) password (\S+)$/.exec(line);
-    if (portal) [found.portalUser, found.portalPassword] = portal.slice(1);
     const demo = /^demo viewer (\S+) password (\S+)$/.exec(line);
     if (demo) [found.demoEmail, found.demoPassword] = demo.slice(1);
     const ready = /^ready (http:\/\/\S+)$/.exec(line);
@@ -90,8 +95,8 @@ const web = run('web', bin('expo'), ['start', '--web', '--port', String(webPort)
   ...process.env,
   EXPO_OFFLINE: '1',
   EXPO_PUBLIC_API_BASE_URL: `${settings.url}/index.php`,
-  EXPO_PUBLIC_PORTAL_USER: settings.portalUser,
-  EXPO_PUBLIC_PORTAL_PASSWORD: settings.portalPassword,
+  EXPO_PUBLIC_PORTAL_USER: portalUser,
+  EXPO_PUBLIC_PORTAL_PASSWORD: portalPassword,
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${settings.url}?ns=lumora`,
 });
 web.lines.on('line', (line) => console.log(`[web] ${line}`));

@@ -1,4 +1,11 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 import type { Db } from './db';
 
@@ -15,9 +22,7 @@ function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
+function encodeHash(salt: Buffer, key: Buffer): string {
   return [
     'scrypt',
     SCRYPT_N,
@@ -26,6 +31,21 @@ export async function hashPassword(password: string): Promise<string> {
     salt.toString('base64'),
     key.toString('base64'),
   ].join('$');
+}
+
+/** Hashes a password or an activation code; `verifyPassword` checks one against it. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt));
+}
+
+/** The same hash, computed at once (for the migration of stored data). */
+export function hashSecretSync(secret: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(
+    salt,
+    scryptSync(secret, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }),
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -75,7 +95,14 @@ export interface UserRow {
   avatar: string | null;
   password_hash: string;
   activated: number;
+  /** The hash of the pending activation code; null once used or void. */
   activation_code: string | null;
+  /** When the pending code stops being good, in milliseconds. */
+  activation_expires: number | null;
+  /** Wrong codes tried against the pending code. */
+  activation_failures: number;
+  /** When the last resend was asked for, in milliseconds. */
+  activation_resent: number | null;
   subscription_plan: string | null;
   available_votes: number;
   created: string;
@@ -111,7 +138,6 @@ export interface NewUser {
   avatar?: string | null;
   passwordHash: string;
   activated: boolean;
-  activationCode?: string | null;
   subscriptionPlan?: Record<string, string> | null;
   availableVotes?: number;
 }
@@ -120,9 +146,8 @@ export function insertUser(db: Db, user: NewUser): UserRow {
   const id = user.id ?? newId();
   db.prepare(
     `INSERT INTO users (id, customer_id, email, first_name, last_name, country_name, country_code,
-       phone_number, avatar, password_hash, activated, activation_code, subscription_plan,
-       available_votes, created)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       phone_number, avatar, password_hash, activated, subscription_plan, available_votes, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     user.customerId ?? newId(),
@@ -135,7 +160,6 @@ export function insertUser(db: Db, user: NewUser): UserRow {
     user.avatar ?? null,
     user.passwordHash,
     user.activated ? 1 : 0,
-    user.activationCode ?? null,
     user.subscriptionPlan ? JSON.stringify(user.subscriptionPlan) : null,
     user.availableVotes ?? 3,
     new Date().toISOString(),
@@ -175,12 +199,92 @@ export function profileOf(user: UserRow, base: string, withPlan = false): Profil
   return profile;
 }
 
-export function issueToken(db: Db, userId: string, deviceId: string, deviceName: string): string {
+/**
+ * A new sign-in token, issued only while the account's password hash is still the one the
+ * password was checked against: a change of password in between leaves no token behind.
+ */
+export function issueToken(
+  db: Db,
+  user: Pick<UserRow, 'id' | 'password_hash'>,
+  deviceId: string,
+  deviceName: string,
+): string | undefined {
   const token = newToken();
+  const inserted = db
+    .prepare(
+      `INSERT INTO tokens (token_hash, user_id, device_id, device_name, stale, created)
+       SELECT ?, id, ?, ?, 0, ? FROM users WHERE id = ? AND password_hash = ?`,
+    )
+    .run(
+      tokenHash(token),
+      deviceId,
+      deviceName,
+      new Date().toISOString(),
+      user.id,
+      user.password_hash,
+    );
+  return inserted.changes === 1 ? token : undefined;
+}
+
+/**
+ * Replaces the password hash, if it is still `oldHash`, and makes every token of the account
+ * stale, in one transaction. False when the password changed meanwhile.
+ */
+export function replacePassword(db: Db, userId: string, oldHash: string, newHash: string): boolean {
+  return db.transaction(() => {
+    const changed = db
+      .prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(newHash, userId, oldHash);
+    if (changed.changes !== 1) return false;
+    db.prepare('UPDATE tokens SET stale = 1 WHERE user_id = ?').run(userId);
+    return true;
+  })();
+}
+
+/** Keeps the hash of a newly sent activation code; the count of wrong tries starts again. */
+export function storeActivationCode(db: Db, userId: string, hash: string, expires: number): void {
   db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, device_id, device_name, stale, created) VALUES (?, ?, ?, ?, 0, ?)',
-  ).run(tokenHash(token), userId, deviceId, deviceName, new Date().toISOString());
-  return token;
+    'UPDATE users SET activation_code = ?, activation_expires = ?, activation_failures = 0 WHERE id = ?',
+  ).run(hash, expires, userId);
+}
+
+/**
+ * Counts one try against the pending code before it is checked, so that parallel guesses
+ * cannot pass the limit. False when the code is gone or has had its tries.
+ */
+export function countCodeTry(db: Db, userId: string, maxFailures: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE users SET activation_failures = activation_failures + 1
+         WHERE id = ? AND activation_code IS NOT NULL AND activation_failures < ?`,
+      )
+      .run(userId, maxFailures).changes === 1
+  );
+}
+
+/** Activates the account if `codeHash` is still its pending code. */
+export function activate(db: Db, userId: string, codeHash: string): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE users SET activated = 1, activation_code = NULL, activation_expires = NULL
+         WHERE id = ? AND activation_code = ?`,
+      )
+      .run(userId, codeHash).changes === 1
+  );
+}
+
+/** Takes the one resend allowed per interval; false when the last was less than it ago. */
+export function claimResend(db: Db, userId: string, now: number, intervalMs: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE users SET activation_resent = ?
+         WHERE id = ? AND (activation_resent IS NULL OR activation_resent <= ?)`,
+      )
+      .run(now, userId, now - intervalMs).changes === 1
+  );
 }
 
 /**
@@ -198,10 +302,6 @@ export function userForToken(db: Db, token: unknown, allowStale = false): UserRo
 
 export function revokeToken(db: Db, token: string): void {
   db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
-}
-
-export function staleAllTokens(db: Db, userId: string): void {
-  db.prepare('UPDATE tokens SET stale = 1 WHERE user_id = ?').run(userId);
 }
 
 export interface OutboxMessage {

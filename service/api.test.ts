@@ -329,6 +329,15 @@ describe('content', () => {
     expect(members[0].content[0].PosterH).toEqual(mediaUrl());
   });
 
+  it('gives the free grid a partial last row and an entry with two thumbnails', async () => {
+    const members = (
+      await client.post('/vod/list', { sorted: 'added', filters: { categories: 'members' } })
+    ).content.entries as { content: object[] }[];
+    expect(members.length % 3).not.toBe(0);
+    const thumbnails = members.map((entry) => entry.content.filter((i) => 'PosterH' in i).length);
+    expect(thumbnails).toContain(2);
+  });
+
   it('carries the slider entries at the top level of the reply', async () => {
     const reply = await client.get('/resources/slider');
     expect(reply).toMatchObject({ error: false });

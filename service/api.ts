@@ -1,17 +1,21 @@
-import type { Db } from './db';
 import {
+  activate,
+  claimResend,
+  countCodeTry,
   findUserByCustomerId,
   findUserByEmail,
   hashPassword,
   insertUser,
-  pictureUrl,
   issueToken,
   newActivationCode,
   newId,
+  normaliseEmail,
+  pictureUrl,
   profileOf,
+  replacePassword,
   revokeToken,
   sendMail,
-  staleAllTokens,
+  storeActivationCode,
   userForToken,
   verifyPassword,
   type UserRow,
@@ -27,7 +31,9 @@ import {
   sliderEntries,
   SEED_PEOPLE,
 } from './content';
-import { isObject, type JsonObject } from './http';
+import type { Db } from './db';
+import { startAttempt, waitText, type Guard, type Throttle } from './guard';
+import { isObject, own, type JsonObject } from './http';
 
 export const WRONG_CREDENTIALS =
   'The username or password is wrong. Please check your credentials.';
@@ -47,6 +53,11 @@ export interface ApiContext {
   /** Decoded path parameters of the matched route. */
   params: string[];
   log: (line: string) => void;
+  /** The client's network address, for the limits on guessing. */
+  client: string;
+  guard: Guard;
+  /** Development machine: activation codes are printed with the mail. */
+  dev: boolean;
 }
 
 export interface Reply {
@@ -72,7 +83,7 @@ function refuse(message: string, status = 200): Reply {
 
 /** A text field of the body, or undefined when absent or not a text. */
 function text(body: JsonObject, field: string): string | undefined {
-  const value = body[field];
+  const value = own(body, field);
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -82,6 +93,47 @@ function requiredText(body: JsonObject, field: string): string | undefined {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/** The longest text each request field may hold, in UTF-16 code units. */
+export const MAX_LENGTH: Record<string, number> = {
+  first_name: 50,
+  last_name: 50,
+  firstName: 50,
+  lastName: 50,
+  email: 254,
+  username: 254,
+  password: 128,
+  current_password: 128,
+  new_password: 128,
+  country: 100,
+  countryName: 100,
+  country_code: 10,
+  countryCode: 10,
+  phone_number: 32,
+  phoneNumber: 32,
+  device_id: 200,
+  device_name: 200,
+  activation_code: 64,
+  token: 128,
+  id: 64,
+  reference_id: 64,
+  review: 2000,
+  image_url: 2048,
+};
+
+/** The refusal of the first text field over its maximum length, in the body or its `data`. */
+function overLength(body: JsonObject): Reply | undefined {
+  const data = own(body, 'data');
+  for (const record of isObject(data) ? [body, data] : [body]) {
+    for (const [field, value] of Object.entries(record)) {
+      const max = Object.hasOwn(MAX_LENGTH, field) ? MAX_LENGTH[field] : undefined;
+      if (max !== undefined && typeof value === 'string' && value.length > max) {
+        return refuse(`The field ${field} can have at most ${max} characters.`);
+      }
+    }
+  }
+  return undefined;
+}
 
 function userRecord(
   user: UserRow,
@@ -101,7 +153,7 @@ function userRecord(
 }
 
 function signedIn(ctx: ApiContext): UserRow | Reply {
-  return userForToken(ctx.db, ctx.body.token) ?? refuse(BAD_TOKEN);
+  return userForToken(ctx.db, own(ctx.body, 'token')) ?? refuse(BAD_TOKEN);
 }
 
 /** The signed-in account, which must also be the one named by `id`. */
@@ -112,16 +164,47 @@ function ownAccount(ctx: ApiContext): UserRow | Reply {
   return user;
 }
 
-function issueActivationCode(ctx: ApiContext, user: UserRow): void {
+/** One guess at a password or code, counted against its limits; a refusal when over them. */
+function guess(entries: [Throttle, string][], refusal: string): Reply | (() => void) {
+  const attempt = startAttempt(entries);
+  if ('waitMs' in attempt)
+    return refuse(`${refusal} Try again in ${waitText(attempt.waitMs)}.`, 429);
+  return attempt.succeeded;
+}
+
+function passwordGuess(ctx: ApiContext, email: string): Reply | (() => void) {
+  const { guard } = ctx;
+  return guess(
+    [
+      [guard.passwordByAccount, normaliseEmail(email)],
+      [guard.passwordByClient, ctx.client],
+    ],
+    'Too many wrong passwords.',
+  );
+}
+
+/** Checks a password against an account's hash, or a dummy one, so both take as long. */
+async function passwordMatches(
+  ctx: ApiContext,
+  user: UserRow | undefined,
+  password: string,
+): Promise<boolean> {
+  const matches = await verifyPassword(password, user?.password_hash ?? ctx.guard.dummyHash);
+  return matches && user !== undefined;
+}
+
+async function issueActivationCode(ctx: ApiContext, user: UserRow): Promise<void> {
   const code = newActivationCode();
-  ctx.db.prepare('UPDATE users SET activation_code = ? WHERE id = ?').run(code, user.id);
+  const expires = ctx.guard.now() + ctx.guard.limits.codeLifetimeMs;
+  storeActivationCode(ctx.db, user.id, await hashPassword(code), expires);
   sendMail(ctx.db, {
     to: user.email,
     subject: 'Your Lumora activation code',
     text: `Hello ${user.first_name}, your Lumora activation code is ${code}.`,
     code,
   });
-  ctx.log(`mail to ${user.email}: activation code ${code}`);
+  // The console stands in for the mail only on a development machine.
+  ctx.log(`mail to ${user.email}: activation code ${ctx.dev ? code : '(sent)'}`);
 }
 
 const REGISTER_FIELDS = [
@@ -134,6 +217,12 @@ const REGISTER_FIELDS = [
   'phone_number',
 ];
 
+const ACCOUNT_EXISTS = 'An account with this email address already exists.';
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
 async function register(ctx: ApiContext): Promise<Reply> {
   for (const field of REGISTER_FIELDS) {
     if (requiredText(ctx.body, field) === undefined) {
@@ -142,64 +231,103 @@ async function register(ctx: ApiContext): Promise<Reply> {
   }
   const email = text(ctx.body, 'email')!.trim();
   if (!EMAIL.test(email)) return refuse('The email address is not valid.');
-  if (findUserByEmail(ctx.db, email)) {
-    return refuse('An account with this email address already exists.');
+  if (findUserByEmail(ctx.db, email)) return refuse(ACCOUNT_EXISTS);
+  const passwordHash = await hashPassword(text(ctx.body, 'password')!);
+  let user: UserRow;
+  try {
+    user = insertUser(ctx.db, {
+      email,
+      firstName: text(ctx.body, 'first_name')!.trim(),
+      lastName: text(ctx.body, 'last_name')!.trim(),
+      countryName: text(ctx.body, 'country')!.trim(),
+      countryCode: text(ctx.body, 'country_code')!.trim(),
+      phoneNumber: text(ctx.body, 'phone_number')!.trim(),
+      passwordHash,
+      activated: false,
+    });
+  } catch (err) {
+    // A registration of the same address that ran in parallel got there first.
+    if (isUniqueViolation(err)) return refuse(ACCOUNT_EXISTS);
+    throw err;
   }
-  const user = insertUser(ctx.db, {
-    email,
-    firstName: text(ctx.body, 'first_name')!.trim(),
-    lastName: text(ctx.body, 'last_name')!.trim(),
-    countryName: text(ctx.body, 'country')!.trim(),
-    countryCode: text(ctx.body, 'country_code')!.trim(),
-    phoneNumber: text(ctx.body, 'phone_number')!.trim(),
-    passwordHash: await hashPassword(text(ctx.body, 'password')!),
-    activated: false,
-  });
-  issueActivationCode(ctx, user);
+  await issueActivationCode(ctx, user);
   return ok(
     { id: user.id, email: user.email },
     'Registration successful. Check your email for the activation code.',
   );
 }
 
-function activateAccount(ctx: ApiContext): Reply {
+const CODE_WRONG = 'The activation code is not valid.';
+const CODE_VOID =
+  'The activation code has expired or was tried too often. Please ask for a new code.';
+const ACTIVATION_CODE = /^\d{10}$/;
+
+async function activateAccount(ctx: ApiContext): Promise<Reply> {
+  const succeeded = guess([[ctx.guard.codeByClient, ctx.client]], 'Too many wrong codes.');
+  if (typeof succeeded !== 'function') return succeeded;
   const user = findUserByEmail(ctx.db, text(ctx.body, 'email') ?? '');
   if (!user) return refuse('There is no account with this email address.');
-  if (user.activated) return refuse('This account is already activated. Please sign in.');
-  const code = text(ctx.body, 'activation_code') ?? '';
-  if (!user.activation_code || code.trim() !== user.activation_code) {
-    return refuse('The activation code is not valid.');
+  if (user.activated) {
+    succeeded();
+    return refuse('This account is already activated. Please sign in.');
   }
-  ctx.db
-    .prepare('UPDATE users SET activated = 1, activation_code = NULL WHERE id = ?')
-    .run(user.id);
+  const hash = user.activation_code;
+  if (
+    !hash ||
+    (user.activation_expires ?? 0) <= ctx.guard.now() ||
+    !countCodeTry(ctx.db, user.id, ctx.guard.limits.codeFailuresPerCode)
+  ) {
+    return refuse(CODE_VOID);
+  }
+  const code = (text(ctx.body, 'activation_code') ?? '').trim();
+  if (!ACTIVATION_CODE.test(code) || !(await verifyPassword(code, hash))) return refuse(CODE_WRONG);
+  // A resend meanwhile replaced the code: this one no longer counts.
+  if (!activate(ctx.db, user.id, hash)) return refuse(CODE_WRONG);
+  succeeded();
   return ok({ id: user.id }, 'Your account is activated.');
 }
 
-function sendActivationCode(ctx: ApiContext): Reply {
+async function sendActivationCode(ctx: ApiContext): Promise<Reply> {
   const user = findUserByEmail(ctx.db, text(ctx.body, 'username') ?? '');
   if (!user) return refuse('There is no account with this email address.');
   if (user.activated) return refuse('This account is already activated. Please sign in.');
-  issueActivationCode(ctx, user);
+  const { now, limits } = ctx.guard;
+  const at = now();
+  if (!claimResend(ctx.db, user.id, at, limits.resendIntervalMs)) {
+    const wait = (user.activation_resent ?? at) + limits.resendIntervalMs - at;
+    return refuse(`A new code was sent a moment ago. Try again in ${waitText(wait)}.`, 429);
+  }
+  await issueActivationCode(ctx, user);
   return ok(null, 'A new activation code has been sent to your email.');
 }
 
 async function loginDevice(ctx: ApiContext): Promise<Reply> {
   const username = text(ctx.body, 'username') ?? '';
   const password = text(ctx.body, 'password') ?? '';
-  const user = findUserByEmail(ctx.db, username);
-  if (!user || !(await verifyPassword(password, user.password_hash))) {
-    return refuse(WRONG_CREDENTIALS);
-  }
-  if (!user.activated) return refuse(NOT_ACTIVATED);
+  const succeeded = passwordGuess(ctx, username);
+  if (typeof succeeded !== 'function') return succeeded;
   const deviceId = text(ctx.body, 'device_id') ?? '';
   const deviceName = text(ctx.body, 'device_name') ?? '';
-  const token = issueToken(ctx.db, user.id, deviceId, deviceName);
-  return ok(userRecord(user, ctx.base, token, deviceId, deviceName), 'Signed in.');
+  // A change of password while the password is checked sends the check round again.
+  for (let round = 0; round < 3; round++) {
+    const user = findUserByEmail(ctx.db, username);
+    const matches = await passwordMatches(ctx, user, password);
+    if (!user || !matches) return refuse(WRONG_CREDENTIALS);
+    if (!user.activated) {
+      succeeded();
+      return refuse(NOT_ACTIVATED);
+    }
+    const token = issueToken(ctx.db, user, deviceId, deviceName);
+    if (token) {
+      succeeded();
+      return ok(userRecord(user, ctx.base, token, deviceId, deviceName), 'Signed in.');
+    }
+  }
+  return refuse(WRONG_CREDENTIALS);
 }
 
 function logout(ctx: ApiContext): Reply {
-  const token = ctx.body.token;
+  const token = own(ctx.body, 'token');
   if (typeof token !== 'string' || !userForToken(ctx.db, token, true)) return refuse(BAD_TOKEN);
   revokeToken(ctx.db, token);
   return ok(null, 'You have been signed out.');
@@ -216,9 +344,9 @@ const PROFILE_COLUMNS: Record<string, string> = {
 function updateProfile(ctx: ApiContext): Reply {
   const user = ownAccount(ctx);
   if ('status' in user) return user;
-  const data = ctx.body.data;
+  const data = own(ctx.body, 'data');
   if (!isObject(data)) return refuse('Nothing to update.');
-  const changes = Object.keys(PROFILE_COLUMNS).filter((field) => field in data);
+  const changes = Object.keys(PROFILE_COLUMNS).filter((field) => Object.hasOwn(data, field));
   if (changes.length === 0) return refuse('Nothing to update.');
   for (const field of changes) {
     if (requiredText(data, field) === undefined)
@@ -239,29 +367,49 @@ function reload(ctx: ApiContext, user: UserRow): UserRow {
   return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
 }
 
+/** Schemes a picture address may not use: they would run or embed content, not name a file. */
+const REFUSED_PICTURE_SCHEMES = ['javascript:', 'data:'];
+
+function pictureSchemeRefused(address: string): boolean {
+  try {
+    // The URL parser drops the blanks and control characters a browser would ignore too.
+    return REFUSED_PICTURE_SCHEMES.includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
 function uploadUserPhoto(ctx: ApiContext): Reply {
   const user = ownAccount(ctx);
   if ('status' in user) return user;
   const imageUrl = requiredText(ctx.body, 'image_url');
   if (imageUrl === undefined) return refuse('The field image_url is required.');
+  if (pictureSchemeRefused(imageUrl)) {
+    return refuse('The field image_url must be the address of a picture file.');
+  }
   ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(imageUrl, user.id);
   return ok(profileOf(reload(ctx, user), ctx.base), 'Photo saved.');
 }
 
+const CURRENT_PASSWORD_WRONG = 'The current password is wrong.';
+
 async function changePassword(ctx: ApiContext): Promise<Reply> {
-  const user = findUserByEmail(ctx.db, text(ctx.body, 'email') ?? '');
+  const email = text(ctx.body, 'email') ?? '';
   const current = text(ctx.body, 'current_password') ?? '';
   const next = text(ctx.body, 'new_password') ?? '';
-  if (!user || !(await verifyPassword(current, user.password_hash))) {
-    return refuse('The current password is wrong.');
-  }
+  const succeeded = passwordGuess(ctx, email);
+  if (typeof succeeded !== 'function') return succeeded;
+  const user = findUserByEmail(ctx.db, email);
+  const matches = await passwordMatches(ctx, user, current);
+  if (!user || !matches) return refuse(CURRENT_PASSWORD_WRONG);
+  succeeded();
   if (next.length < 5) return refuse('The new password must have at least 5 characters.');
   if (next === current) return refuse('Your new password cannot be current password');
-  ctx.db
-    .prepare('UPDATE users SET password_hash = ? WHERE id = ?')
-    .run(await hashPassword(next), user.id);
-  // Every sign-in of the account ends; its tokens only remain good for signing out.
-  staleAllTokens(ctx.db, user.id);
+  // Every sign-in of the account ends with the change; its tokens only remain good for
+  // signing out. A change that ran in parallel and won leaves this one refused.
+  if (!replacePassword(ctx.db, user.id, user.password_hash, await hashPassword(next))) {
+    return refuse(CURRENT_PASSWORD_WRONG);
+  }
   return ok(null, 'Your password has been changed. Please sign in again.');
 }
 
@@ -282,12 +430,13 @@ function sortEntries<T extends { added: string; title: string }>(
 
 function vodList(ctx: ApiContext): Reply {
   let entries = freeList(ctx.base);
-  const filters = ctx.body.filters;
-  if (isObject(filters) && filters.categories !== undefined) {
-    const wanted = ([] as unknown[]).concat(filters.categories);
+  const filters = own(ctx.body, 'filters');
+  const categories = isObject(filters) ? own(filters, 'categories') : undefined;
+  if (categories !== undefined) {
+    const wanted = ([] as unknown[]).concat(categories);
     entries = entries.filter((entry) => entry.categories.some((c) => wanted.includes(c)));
   }
-  entries = sortEntries(entries, ctx.body.sorted);
+  entries = sortEntries(entries, own(ctx.body, 'sorted'));
   return ok({ entries, entryCount: entries.length });
 }
 
@@ -359,7 +508,7 @@ function saveRating(ctx: ApiContext): Reply {
   if ('status' in user) return user;
   const reference = referenceId(ctx, 'body');
   if (typeof reference !== 'string') return reference;
-  const rating = ctx.body.rating;
+  const rating = own(ctx.body, 'rating');
   if (typeof rating !== 'number' || !Number.isInteger(rating * 2) || rating < 0.5 || rating > 5) {
     return refuse('The rating must be from 0.5 to 5 in steps of 0.5.');
   }
@@ -496,7 +645,9 @@ export async function handleApi(
     } catch {
       return refuse('The request path is not valid.', 400);
     }
-    return route.handler({ ...ctx, params });
+    // Without a prototype, a field the client did not send reads as undefined, whatever its name.
+    const body = Object.assign(Object.create(null) as JsonObject, ctx.body);
+    return overLength(body) ?? route.handler({ ...ctx, body, params });
   }
   if (allowed) return refuse(`Use ${allowed} for this endpoint.`, 405);
   return refuse('There is no such endpoint.', 404);

@@ -184,6 +184,7 @@ const FREE: Seed[] = [
     runtime: '31m',
     added: '2025-02-20T09:00:00.000Z',
     categories: ['members'],
+    items: ['full', 'second-poster'],
   },
   {
     slug: 'open-mic',
@@ -220,6 +221,15 @@ const FREE: Seed[] = [
     genre: 'Documentary',
     runtime: '26m',
     added: '2024-12-30T09:00:00.000Z',
+    categories: ['members'],
+  },
+  {
+    slug: 'night-ferry',
+    title: 'Night Ferry',
+    description: 'The last crossing of the evening, told by its crew and its regulars.',
+    genre: 'Documentary',
+    runtime: '21m',
+    added: '2024-11-20T09:00:00.000Z',
     categories: ['members'],
   },
   {
@@ -388,4 +398,11 @@ export const SEED_LIVE_COMMENTS = [
   { person: 0, text: 'Hello from Lisbon! The sound is great tonight.', created: 1741900000000 },
   { person: 1, text: 'Who else is voting for Mei?', created: 1741900060000 },
   { person: 2, text: 'First time watching live, this is fun.', created: 1741900120000 },
+  { person: 0, text: 'Can we get the second song again after the break?', created: 1741900300000 },
+  { person: 1, text: 'Mei for the win!', created: 1741900420000 },
+  {
+    person: 0,
+    text: 'The lighting on the stage tonight is beautiful, whoever runs it deserves a raise. Also the sound mix is much better than last week.',
+    created: 1741900600000,
+  },
 ];

@@ -2,6 +2,11 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { hashSecretSync } from './accounts';
+import { DEFAULT_GUESS_LIMITS } from './guard';
+
+const CODE_LIFETIME_MS = DEFAULT_GUESS_LIMITS.codeLifetimeMs;
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -19,6 +24,9 @@ CREATE TABLE IF NOT EXISTS users (
   password_hash TEXT NOT NULL,
   activated INTEGER NOT NULL DEFAULT 0,
   activation_code TEXT,
+  activation_expires INTEGER,
+  activation_failures INTEGER NOT NULL DEFAULT 0,
+  activation_resent INTEGER,
   subscription_plan TEXT,
   available_votes INTEGER NOT NULL DEFAULT 3,
   created TEXT NOT NULL
@@ -54,8 +62,33 @@ CREATE TABLE IF NOT EXISTS ratings (
   added TEXT NOT NULL,
   PRIMARY KEY (user_id, reference_id)
 );
-CREATE TABLE IF NOT EXISTS realtime (key TEXT PRIMARY KEY, json TEXT NOT NULL);
 `;
+
+/** Columns added since the first version; older data folders get them on open. */
+const ADDED_COLUMNS: [table: string, column: string, declaration: string][] = [
+  ['users', 'activation_expires', 'INTEGER'],
+  ['users', 'activation_failures', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'activation_resent', 'INTEGER'],
+];
+
+function migrate(db: Database.Database): void {
+  for (const [table, column, declaration] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+    }
+  }
+  // Activation codes used to be kept as they were sent; they are kept hashed now.
+  const plain = db
+    .prepare("SELECT id, activation_code FROM users WHERE activation_code NOT LIKE 'scrypt$%'")
+    .all() as { id: string; activation_code: string }[];
+  const store = db.prepare(
+    'UPDATE users SET activation_code = ?, activation_expires = ?, activation_failures = 0 WHERE id = ?',
+  );
+  for (const row of plain) {
+    store.run(hashSecretSync(row.activation_code), Date.now() + CODE_LIFETIME_MS, row.id);
+  }
+}
 
 /** Opens the service database: a file in the data folder, or an in-memory one for 'memory'. */
 export function openDb(data: string): Db {
@@ -68,6 +101,7 @@ export function openDb(data: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
 }
 

@@ -15,10 +15,59 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/** A field of a request record, read only when the record itself holds it. */
+export function own(record: JsonObject, field: string): Json | undefined {
+  return Object.hasOwn(record, field) ? record[field] : undefined;
+}
+
+/** True for the origins of pages served from this machine. */
+export function isLoopbackOrigin(origin: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname) &&
+    url.origin === origin
+  );
+}
+
+/**
+ * Which browser pages may use a part of the service: requests without an `Origin` (native
+ * clients, Node, tests), loopback pages and the origins named in the setting.
+ */
+export class OriginPolicy {
+  private readonly allowed: Set<string>;
+
+  constructor(allowed: readonly string[] = []) {
+    this.allowed = new Set(allowed.map((origin) => origin.trim()).filter(Boolean));
+  }
+
+  allows(origin: string | undefined): boolean {
+    return origin === undefined || isLoopbackOrigin(origin) || this.allowed.has(origin);
+  }
+}
+
+/** CORS headers that let only the requesting origin, already checked, read the reply. */
+export function corsFor(origin: string | undefined): Record<string, string> {
+  const { 'Access-Control-Allow-Origin': _any, ...rest } = CORS_HEADERS;
+  return origin === undefined
+    ? { ...rest, Vary: 'Origin' }
+    : { ...rest, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  cors: Record<string, string> = CORS_HEADERS,
+): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...cors,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),
     'Cache-Control': 'no-store',
@@ -42,23 +91,26 @@ export function sendText(
 
 export class BadRequest extends Error {}
 
-const MAX_BODY = 5 * 1024 * 1024;
+/** A request body over its limit; answered with status 413. */
+export class TooLarge extends Error {}
 
-/** Reads the whole request body as text. */
-export function readBody(req: IncomingMessage): Promise<string> {
+/**
+ * Reads the whole request body as text. A body over `limit` bytes is read to its end but not
+ * kept, so that the client, still sending, gets the 413 reply rather than a reset connection.
+ */
+export function readBody(req: IncomingMessage, limit: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BadRequest('The request body is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
+      if (size <= limit) chunks.push(chunk);
+      else chunks.length = 0;
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > limit) reject(new TooLarge(`The request body is larger than ${limit} bytes.`));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }

@@ -3,23 +3,37 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { outbox } from './accounts';
+import { hashPassword, newToken, outbox } from './accounts';
 import { handleApi } from './api';
-import { openDb, type Db } from './db';
+import { openDb } from './db';
 import { FAULT_KINDS, Faults, withoutContent, type FaultKind } from './faults';
+import { DEFAULT_GUESS_LIMITS, Guard, type GuessLimits } from './guard';
 import {
   BadRequest,
   CORS_HEADERS,
+  corsFor,
   isObject,
+  OriginPolicy,
+  own,
   parseJson,
   readBody,
   sendJson,
   sendText,
+  TooLarge,
   type Json,
+  type JsonObject,
 } from './http';
 import { Media } from './media';
-import { NAMESPACE, newKey, parsePath, RealtimeDatabase } from './realtime';
+import {
+  DEFAULT_REALTIME_LIMITS,
+  NAMESPACE,
+  RealtimeDatabase,
+  type RealtimeLimits,
+} from './realtime';
+import { RealtimeStore } from './realtimeStore';
+import { Rules } from './rules';
 import { DEMO, seed } from './seed';
+import { parsePath } from './tree';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA = path.join(__dirname, '.data');
@@ -42,9 +56,21 @@ export interface ServiceOptions {
   appVersion?: string;
   /** Lists the catalogue this many times over, for measuring long lists. Default 1. */
   catalogueScale?: number;
-  /** Clock in milliseconds, for tests of the live playlist. Default Date.now. */
+  /** Clock in milliseconds, for tests of the live playlist and the limits. Default Date.now. */
   now?: () => number;
+  /**
+   * Origins of web pages, besides loopback ones, that may use the realtime database
+   * (e.g. "https://app.example.com"). Default none.
+   */
+  allowedOrigins?: string[];
+  /** Limits on guessing passwords and activation codes; unnamed ones keep their defaults. */
+  guessLimits?: Partial<GuessLimits>;
+  /** Limits of the realtime database per write and connection. */
+  realtimeLimits?: Partial<RealtimeLimits>;
 }
+
+/** Largest body of an API request. */
+export const MAX_API_BODY = 64 * 1024;
 
 export interface RunningService {
   url: string;
@@ -56,6 +82,15 @@ export interface RunningService {
   portalUser: string;
   portalPassword: string;
   demo: { email: string; password: string };
+  /**
+   * The realtime database as its administrator sees it, with no rules: for seeding and tests.
+   * Paths are slash-separated.
+   */
+  database: {
+    get(path: string): Json;
+    set(path: string, value: Json): void;
+    update(path: string, children: JsonObject): void;
+  };
   close(): Promise<void>;
 }
 
@@ -81,13 +116,8 @@ function decodePath(text: string): string {
   }
 }
 
-function loadRealtime(db: Db): { key: string; value: Json }[] {
-  const rows = db.prepare('SELECT key, json FROM realtime').all() as {
-    key: string;
-    json: string;
-  }[];
-  return rows.map((row) => ({ key: row.key, value: JSON.parse(row.json) as Json }));
-}
+/** Development endpoints answer only this machine's pages and clients that are not browsers. */
+const DEV_ORIGINS = new OriginPolicy();
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const portalUser = options.portalUser ?? DEFAULT_PORTAL_USER;
@@ -100,112 +130,96 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     throw new Error(`catalogueScale must be a whole number from 1, not ${catalogueScale}`);
   }
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const databaseOrigins = new OriginPolicy(options.allowedOrigins);
+  const guard = new Guard(
+    { ...DEFAULT_GUESS_LIMITS, ...options.guessLimits },
+    now,
+    await hashPassword(newToken()),
+  );
 
   const db = openDb(options.data ?? 'memory');
-  const upsertRealtime = db.prepare(
-    'INSERT INTO realtime (key, json) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET json = excluded.json',
-  );
-  const deleteRealtime = db.prepare('DELETE FROM realtime WHERE key = ?');
-  const realtime = new RealtimeDatabase(
+  const realtime = new RealtimeDatabase({
     now,
-    (key, value) => {
-      if (value === null) deleteRealtime.run(key);
-      else upsertRealtime.run(key, JSON.stringify(value));
-    },
+    store: new RealtimeStore(db),
+    rules: Rules.load(),
+    limits: { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits },
+    allowsOrigin: (origin) => databaseOrigins.allows(origin),
     log,
-  );
-  realtime.load(loadRealtime(db));
+  });
   await seed(db, realtime);
 
   const media = new Media(now);
   const faults = new Faults();
   let base = '';
 
-  async function handleDev(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async function handleDev(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    cors: Record<string, string>,
+  ): Promise<void> {
     const route = `${req.method} ${url.pathname}`;
     if (route === 'GET /dev/outbox') {
-      sendJson(res, 200, outbox(db, url.searchParams.get('email') ?? undefined));
+      sendJson(res, 200, outbox(db, url.searchParams.get('email') ?? undefined), cors);
     } else if (route === 'POST /dev/faults') {
-      const body = parseJson(await readBody(req));
+      const body = parseJson(await readBody(req, MAX_API_BODY));
+      const path = isObject(body) ? own(body, 'path') : undefined;
+      const kind = isObject(body) ? own(body, 'kind') : undefined;
+      const ms = isObject(body) ? own(body, 'ms') : undefined;
       if (
-        !isObject(body) ||
-        typeof body.path !== 'string' ||
-        !FAULT_KINDS.includes(body.kind as FaultKind) ||
-        (body.kind === 'delay' && (typeof body.ms !== 'number' || body.ms < 0))
+        typeof path !== 'string' ||
+        !FAULT_KINDS.includes(kind as FaultKind) ||
+        (kind === 'delay' && (typeof ms !== 'number' || ms < 0))
       ) {
         throw new BadRequest(
           `A fault is {path, kind, ms?} with kind one of ${FAULT_KINDS.join(', ')}; delay needs ms.`,
         );
       }
-      faults.add({
-        path: body.path,
-        kind: body.kind as FaultKind,
-        ms: typeof body.ms === 'number' ? body.ms : undefined,
-      });
-      sendJson(res, 200, { error: false, message: 'Fault set.', content: faults.list() });
+      faults.add({ path, kind: kind as FaultKind, ms: typeof ms === 'number' ? ms : undefined });
+      sendJson(res, 200, { error: false, message: 'Fault set.', content: faults.list() }, cors);
     } else if (route === 'GET /dev/faults') {
-      sendJson(res, 200, faults.list());
+      sendJson(res, 200, faults.list(), cors);
     } else if (route === 'DELETE /dev/faults') {
       faults.clear();
-      sendJson(res, 200, { error: false, message: 'Faults cleared.', content: [] });
+      sendJson(res, 200, { error: false, message: 'Faults cleared.', content: [] }, cors);
     } else if (route === 'GET /dev/realtime') {
-      sendJson(res, 200, realtime.stats());
+      sendJson(res, 200, realtime.stats(), cors);
     } else {
-      sendJson(res, 404, { error: true, message: 'There is no such development endpoint.' });
+      sendJson(res, 404, { error: true, message: 'There is no such development endpoint.' }, cors);
     }
   }
 
-  async function handleRest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const ns = url.searchParams.get('ns');
-    if (ns !== null && ns !== NAMESPACE) {
-      sendJson(res, 404, { error: `Namespace ${ns} does not exist.` });
-      return;
-    }
-    const dbPath = parsePath(decodePath(url.pathname.slice(0, -'.json'.length)));
-    switch (req.method) {
-      case 'GET':
-        sendJson(res, 200, realtime.get(dbPath));
-        return;
-      case 'PUT': {
-        const body = parseJson(await readBody(req));
-        realtime.set(dbPath, body ?? null);
-        sendJson(res, 200, realtime.get(dbPath));
-        return;
-      }
-      case 'PATCH': {
-        const body = parseJson(await readBody(req));
-        if (!isObject(body)) throw new BadRequest('PATCH needs a JSON object.');
-        realtime.update(dbPath, body);
-        sendJson(res, 200, realtime.get(dbPath));
-        return;
-      }
-      case 'POST': {
-        const body = parseJson(await readBody(req));
-        const key = newKey(now());
-        realtime.set([...dbPath, key], body ?? null);
-        sendJson(res, 200, { name: key });
-        return;
-      }
-      case 'DELETE':
-        realtime.set(dbPath, null);
-        sendJson(res, 200, null);
-        return;
-      default:
-        sendJson(res, 405, { error: 'Method not allowed.' });
-    }
+  /** The origins that may use a path from a web page, when not every page may. */
+  function policyFor(pathname: string): OriginPolicy | undefined {
+    if (pathname.startsWith('/dev/')) return DEV_ORIGINS;
+    if (pathname.endsWith('.json')) return databaseOrigins;
+    return undefined;
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', base);
+    } catch {
+      throw new BadRequest('The request address is not valid.');
+    }
+    const { pathname } = url;
+    const origin = req.headers.origin;
+    const policy = policyFor(pathname);
+    const cors = policy ? corsFor(origin) : CORS_HEADERS;
+    if (policy && !policy.allows(origin)) {
+      log(`${req.method} ${pathname} refused for a page of origin ${origin}`);
+      sendJson(res, 403, { error: true, message: 'Pages of this origin may not use this.' }, {});
+      return;
+    }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS);
+      res.writeHead(204, cors);
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', base);
-    const { pathname } = url;
     if (pathname.startsWith('/dev/')) {
-      if (dev) await handleDev(req, res, url);
-      else sendJson(res, 404, { error: true, message: 'Development endpoints are off.' });
+      if (dev) await handleDev(req, res, url, cors);
+      else sendJson(res, 404, { error: true, message: 'Development endpoints are off.' }, cors);
       return;
     }
 
@@ -234,7 +248,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         sendJson(res, 401, { error: true, message: 'The portal authorisation was refused.' });
         return;
       }
-      const body = req.method === 'POST' ? parseJson(await readBody(req)) : undefined;
+      const body = req.method === 'POST' ? parseJson(await readBody(req, MAX_API_BODY)) : undefined;
       if (body !== undefined && !isObject(body)) {
         throw new BadRequest('The request body must be a JSON object.');
       }
@@ -246,6 +260,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         body: body ?? {},
         query: url.searchParams,
         log,
+        client: req.socket.remoteAddress ?? '',
+        guard,
+        dev,
       });
       log(`${req.method} ${pathname} ${reply.status}`);
       sendJson(
@@ -261,7 +278,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (pathname.endsWith('.json')) {
-      await handleRest(req, res, url);
+      await realtime.handleRest(req, res, url, cors);
       return;
     }
     if (pathname === '/') {
@@ -279,6 +296,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       }
       if (err instanceof BadRequest) {
         sendJson(res, 400, { error: true, message: err.message });
+        return;
+      }
+      if (err instanceof TooLarge) {
+        sendJson(res, 413, { error: true, message: err.message });
         return;
       }
       log(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
@@ -306,17 +327,22 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     portalUser,
     portalPassword,
     demo: { ...DEMO },
+    database: {
+      get: (path) => realtime.get(parsePath(path)),
+      set: (path, value) => realtime.set(parsePath(path), value),
+      update: (path, children) => realtime.update(parsePath(path), children),
+    },
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        realtime.shutdown();
-        server.close(() => {
-          db.close();
-          // One more turn of the event loop lets in-process clients see their sockets close
-          // before anyone reuses the port.
-          setImmediate(() => setImmediate(resolve));
-        });
+      closing ??= (async () => {
+        const sockets = realtime.shutdown();
+        const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
-      });
+        await Promise.all([sockets, stopped]);
+        db.close();
+        // One more turn of the event loop lets in-process clients see their sockets close
+        // before anyone reuses the port.
+        await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
+      })();
       return closing;
     },
   };

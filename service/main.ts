@@ -14,19 +14,23 @@ async function main(): Promise<void> {
     throw new Error(`LUMORA_SERVICE_PORT must be a port number, not "${env.LUMORA_SERVICE_PORT}"`);
   }
   const data = env.LUMORA_SERVICE_DATA || DEFAULT_DATA;
+  const dev = env.LUMORA_SERVICE_DEV !== '0';
   const service = await startService({
     port,
     data,
     portalUser: env.LUMORA_PORTAL_USER || DEFAULT_PORTAL_USER,
     portalPassword: env.LUMORA_PORTAL_PASSWORD || DEFAULT_PORTAL_PASSWORD,
-    dev: env.LUMORA_SERVICE_DEV !== '0',
+    dev,
     appVersion: env.LUMORA_APP_VERSION || undefined,
     catalogueScale: env.LUMORA_CATALOGUE_SCALE ? Number(env.LUMORA_CATALOGUE_SCALE) : undefined,
+    allowedOrigins: (env.LUMORA_SERVICE_ORIGINS ?? '').split(',').filter((o: string) => o.trim()),
   });
   console.log(`data ${data === 'memory' ? 'in memory' : data}`);
-  console.log(`portal user ${service.portalUser} password ${service.portalPassword}`);
+  console.log(`portal user ${service.portalUser}`);
   console.log(`demo viewer ${service.demo.email} password ${service.demo.password}`);
-  console.log(`activation e-mails: ${service.url}/dev/outbox?email=ADDRESS (and printed here)`);
+  if (dev) {
+    console.log(`activation e-mails: ${service.url}/dev/outbox?email=ADDRESS (and printed here)`);
+  }
   console.log(`ready ${service.url}`);
 
   let stopping = false;

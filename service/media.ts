@@ -83,7 +83,8 @@ export class Media {
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }
-    const live = /^live\/(\d+)\.ts$/.exec(rest);
+    // Segment numbers beyond what a number holds exactly are no segment (404 below).
+    const live = /^live\/(\d{1,15})\.ts$/.exec(rest);
     if (live) {
       const k = Number(live[1]);
       const segment = this.segments[k % this.segments.length];

@@ -1,36 +1,64 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
-import { isObject, type Json, type JsonObject } from './http';
+import {
+  BadRequest,
+  isObject,
+  own,
+  parseJson,
+  readBody,
+  sendJson,
+  TooLarge,
+  type Json,
+  type JsonObject,
+} from './http';
+import type { RealtimeStore } from './realtimeStore';
+import { viewOf, type Rules, type TreeView } from './rules';
+import {
+  childAt,
+  contains,
+  DatabaseError,
+  fromClient,
+  keyProblem,
+  newNode,
+  parsePath,
+  pathText,
+  putInPlace,
+  viewAfter,
+  type Path,
+  type Target,
+} from './tree';
 
 /**
  * A small realtime database: one JSON tree, spoken to over the Firebase Realtime Database
- * WebSocket protocol (version 5) and over REST.
+ * WebSocket protocol (version 5) and over REST, guarded by security rules and size limits.
  */
 
 export const NAMESPACE = 'lumora';
 const PROTOCOL_VERSION = '5';
 const MIN_NAME = '[MIN_NAME]';
 const MAX_NAME = '[MAX_NAME]';
+/** The SDK splits a message into frames of at most this many characters. */
+const SDK_FRAME_CHARS = 16384;
 
-type Path = string[];
-
-export function parsePath(text: string): Path {
-  return text.split('/').filter((part) => part !== '');
+export interface RealtimeLimits {
+  /** Bytes of one write: a whole WebSocket message (all its frames) or a REST body. */
+  maxWriteBytes: number;
+  /** Listeners one connection may hold at once. */
+  maxListeners: number;
+  /** onDisconnect operations one connection may register. */
+  maxDisconnectOps: number;
 }
 
-function pathText(path: Path): string {
-  return '/' + path.join('/');
-}
+export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
+  maxWriteBytes: 1024 * 1024,
+  maxListeners: 100,
+  maxDisconnectOps: 100,
+};
 
-/** True when `inner` is `outer` or lies below it. */
-function contains(outer: Path, inner: Path): boolean {
-  return outer.length <= inner.length && outer.every((part, i) => part === inner[i]);
-}
-
-/** Query parameters as the client sends them. */
+/** Query parameters as the client sends them, checked. */
 interface QueryObject {
   i?: string;
   sp?: Json;
@@ -49,8 +77,8 @@ interface Listen {
   tag?: number;
 }
 
-interface DisconnectOp {
-  action: 'o' | 'om';
+interface Write {
+  kind: 'set' | 'update';
   path: Path;
   data: Json;
 }
@@ -59,9 +87,9 @@ interface Session {
   id: string;
   socket: WebSocket;
   listens: Map<string, Listen>;
-  onDisconnect: DisconnectOp[];
-  /** Frames still expected of a message the client split up. */
-  pending?: { count: number; parts: string[] };
+  onDisconnect: Write[];
+  /** A message the client split up, while its frames arrive. */
+  pending?: { count: number; frames: number; bytes: number; parts: string[]; first: string };
 }
 
 const INTEGER_KEY = /^-?(0|[1-9]\d{0,9})$/;
@@ -104,34 +132,82 @@ function compareValues(a: Json | undefined, b: Json | undefined): number {
   return 0;
 }
 
-function childAt(value: Json, path: Path): Json {
-  let node: Json = value;
-  for (const part of path) {
-    if (!isObject(node) || !(part in node)) return null;
-    node = node[part];
-  }
-  return node;
+const INDEXES = ['.key', '.value', '.priority'];
+
+function isPrimitive(value: Json | undefined): boolean {
+  return value === null || ['boolean', 'number', 'string'].includes(typeof value);
 }
 
-/** Applies ordering, range and limit of a query to the children of a node. */
+/** Checks the query parameters of a listen or get; throws on anything malformed. */
+export function parseQuery(raw: Json | undefined): QueryObject | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  if (!isObject(raw)) throw new DatabaseError('invalid_query', 'A query is an object.');
+  const bad = (field: string): never => {
+    throw new DatabaseError('invalid_query', `The query field "${field}" is not valid.`);
+  };
+  const query: QueryObject = {};
+  const i = own(raw, 'i');
+  if (i !== undefined) {
+    if (typeof i !== 'string') bad('i');
+    if (!INDEXES.includes(i as string)) parsePath(i as string);
+    query.i = i as string;
+  }
+  for (const field of ['sp', 'ep'] as const) {
+    const value = own(raw, field);
+    if (value === undefined) continue;
+    if (!isPrimitive(value)) bad(field);
+    query[field] = value;
+  }
+  for (const field of ['sn', 'en'] as const) {
+    const value = own(raw, field);
+    if (value === undefined) continue;
+    if (
+      typeof value !== 'string' ||
+      (keyProblem(value) && value !== MIN_NAME && value !== MAX_NAME)
+    ) {
+      bad(field);
+    }
+    query[field] = value as string;
+  }
+  for (const field of ['sin', 'ein'] as const) {
+    const value = own(raw, field);
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') bad(field);
+    query[field] = value as boolean;
+  }
+  const l = own(raw, 'l');
+  if (l !== undefined) {
+    if (typeof l !== 'number' || !Number.isSafeInteger(l) || l < 1) bad('l');
+    query.l = l as number;
+  }
+  const vf = own(raw, 'vf');
+  if (vf !== undefined) {
+    if (vf !== 'l' && vf !== 'r') bad('vf');
+    query.vf = vf as 'l' | 'r';
+  }
+  return query;
+}
+
+/** Applies ordering, range and limit of a checked query to the children of a node. */
 export function applyQuery(value: Json, query: QueryObject | undefined): Json {
   if (!query) return value;
   const ranged = 'sp' in query || 'ep' in query || 'l' in query;
   if (!isObject(value)) return ranged ? null : value;
   const index = query.i ?? '.priority';
+  const indexPath = INDEXES.includes(index) ? [] : parsePath(index);
   const sortValue = (key: string, child: Json): Json => {
     if (index === '.key') return key;
     if (index === '.value') return child;
     if (index === '.priority') return null;
-    return childAt(child, parsePath(index));
+    return childAt(child, indexPath);
   };
   type Row = { key: string; child: Json; sort: Json };
   const compare = (a: { key: string; sort: Json }, b: { key: string; sort: Json }) =>
     index === '.key'
       ? compareKeys(a.key, b.key)
       : compareValues(a.sort, b.sort) || compareKeys(a.key, b.key);
-  let rows: Row[] = Object.entries(value)
-    .map(([key, child]) => ({ key, child, sort: sortValue(key, child) }))
+  let rows: Row[] = Object.keys(value)
+    .map((key) => ({ key, child: value[key], sort: sortValue(key, value[key]) }))
     .sort(compare);
   if ('sp' in query) {
     const start = {
@@ -158,7 +234,9 @@ export function applyQuery(value: Json, query: QueryObject | undefined): Json {
       query.vf === 'r' ? rows.slice(Math.max(0, rows.length - query.l)) : rows.slice(0, query.l);
   }
   if (rows.length === 0) return null;
-  return Object.fromEntries(rows.map((row) => [row.key, row.child]));
+  const out = newNode();
+  for (const row of rows) out[row.key] = row.child;
+  return out;
 }
 
 /** A new key: time-ordered, letters and digits only. */
@@ -174,26 +252,58 @@ export interface RealtimeStats {
   listeners: number;
 }
 
+export interface RealtimeOptions {
+  now: () => number;
+  store: RealtimeStore;
+  rules: Rules;
+  limits: RealtimeLimits;
+  /** Whether a browser page of this origin may connect (undefined: no browser). */
+  allowsOrigin: (origin: string | undefined) => boolean;
+  log: (line: string) => void;
+}
+
+/** Status words of refusals and the REST status that carries each. */
+const HTTP_STATUS: Record<DatabaseError['status'], number> = {
+  permission_denied: 401,
+  invalid_token: 401,
+  too_big: 413,
+  invalid_path: 400,
+  invalid_data: 400,
+  invalid_query: 400,
+  too_many_listeners: 400,
+  invalid_action: 400,
+};
+
 export class RealtimeDatabase {
-  private root: Json = null;
+  private root: Json;
   private readonly sessions = new Set<Session>();
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss: WebSocketServer;
+  private readonly maxFrames: number;
 
-  constructor(
-    private readonly now: () => number,
-    /** Called with each top-level key whose value changed (null when gone). */
-    private readonly persist: (key: string, value: Json) => void,
-    private readonly log: (line: string) => void,
-  ) {}
-
-  load(rows: { key: string; value: Json }[]): void {
-    const root: JsonObject = {};
-    for (const row of rows) if (row.value !== null) root[row.key] = row.value;
-    this.root = Object.keys(root).length ? root : null;
+  constructor(private readonly options: RealtimeOptions) {
+    this.root = options.store.load();
+    this.maxFrames = Math.ceil(options.limits.maxWriteBytes / SDK_FRAME_CHARS);
+    // A single frame over the write limit closes its connection (status 1009).
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: options.limits.maxWriteBytes + 1024,
+    });
   }
+
+  // ---- Trusted access: seeding, tests and the development endpoints; no rules apply. -------
 
   get(path: Path): Json {
     return childAt(this.root, path);
+  }
+
+  /** Replaces the value at a path, as an administrator. */
+  set(path: Path, raw: Json): void {
+    this.commit(this.prepare({ kind: 'set', path, data: raw }));
+  }
+
+  /** Merges children (which may be deeper paths) into the node at a path, as an administrator. */
+  update(path: Path, children: JsonObject): void {
+    this.commit(this.prepare({ kind: 'update', path, data: children }));
   }
 
   stats(): RealtimeStats {
@@ -202,99 +312,110 @@ export class RealtimeDatabase {
     return { clients: this.sessions.size, listeners };
   }
 
-  /** Replaces the value at a path and tells the listeners. */
-  set(path: Path, raw: Json): void {
-    const value = this.resolve(raw, path, this.now());
-    this.write(path, value);
-    this.announce(path, null);
-  }
+  // ---- Writes ----------------------------------------------------------------------------
 
-  /** Merges children (which may be deeper paths) into the node at a path. */
-  update(path: Path, children: JsonObject): void {
-    const now = this.now();
-    const changed: string[] = [];
-    for (const [child, raw] of Object.entries(children)) {
-      const childPath = [...path, ...parsePath(child)];
-      this.write(childPath, this.resolve(raw, childPath, now));
-      changed.push(child);
-    }
-    this.announce(path, changed);
-  }
-
-  /** Turns server values into plain ones and drops what the tree never holds. */
-  private resolve(raw: Json | undefined, path: Path, now: number): Json {
-    if (raw === null || raw === undefined) return null;
-    if (Array.isArray(raw)) {
-      return this.resolve(Object.fromEntries(raw.map((v, i) => [String(i), v])), path, now);
-    }
-    if (!isObject(raw)) return raw;
-    if ('.sv' in raw) {
-      const sv = raw['.sv'];
-      if (sv === 'timestamp') return now;
-      if (isObject(sv) && typeof sv.increment === 'number') {
-        const current = this.get(path);
-        return (typeof current === 'number' ? current : 0) + sv.increment;
+  /** Works out what a write would store, without storing it. */
+  private prepare(write: Write): {
+    write: Write;
+    targets: Target[];
+    after: TreeView;
+    now: number;
+  } {
+    const now = this.options.now();
+    const server = { now, current: (path: Path) => this.get(path) };
+    let targets: Target[];
+    if (write.kind === 'set') {
+      targets = [{ path: write.path, value: fromClient(write.data, write.path, server) }];
+    } else {
+      if (!isObject(write.data)) {
+        throw new DatabaseError('invalid_data', 'An update takes an object of paths and values.');
       }
-      return null;
+      const children = write.data;
+      targets = Object.keys(children).map((child) => {
+        const path = [...write.path, ...parsePath(child)];
+        return { path, value: fromClient(children[child], path, server) };
+      });
+      const sorted = targets.map((target) => target.path).sort(comparePaths);
+      for (let i = 1; i < sorted.length; i++) {
+        if (contains(sorted[i - 1], sorted[i])) {
+          throw new DatabaseError(
+            'invalid_data',
+            `An update cannot hold both ${pathText(sorted[i - 1])} and ${pathText(sorted[i])}.`,
+          );
+        }
+      }
     }
-    if ('.value' in raw) return this.resolve(raw['.value'], path, now);
-    const out: JsonObject = {};
-    for (const [key, child] of Object.entries(raw)) {
-      if (key.startsWith('.')) continue;
-      const value = this.resolve(child, [...path, key], now);
-      if (value !== null) out[key] = value;
-    }
-    return Object.keys(out).length ? out : null;
+    return { write, targets, after: viewAfter(this.root, targets), now };
   }
 
-  private write(path: Path, value: Json): void {
-    if (path.length === 0) {
-      const before = isObject(this.root) ? Object.keys(this.root) : [];
-      this.root = value;
-      const after = isObject(value) ? Object.keys(value) : [];
-      for (const key of new Set([...before, ...after])) this.persist(key, this.get([key]));
-      return;
+  private allowed(prepared: ReturnType<RealtimeDatabase['prepare']>): boolean {
+    return this.options.rules.canWrite({
+      before: viewOf(this.root),
+      after: prepared.after,
+      paths: prepared.targets.map((target) => target.path),
+      now: prepared.now,
+    });
+  }
+
+  private commit(prepared: ReturnType<RealtimeDatabase['prepare']>): void {
+    const { write, targets } = prepared;
+    if (targets.length === 0) return;
+    for (const target of targets) this.root = putInPlace(this.root, target.path, target.value);
+    this.options.store.save(
+      this.root,
+      targets.map((target) => target.path),
+    );
+    this.announce(
+      write.path,
+      targets.map((target) => target.path),
+      write.kind === 'update',
+    );
+  }
+
+  /** A client's write: refused unless the rules allow it. */
+  private clientWrite(write: Write): void {
+    const prepared = this.prepare(write);
+    if (!this.allowed(prepared)) throw new DatabaseError('permission_denied', 'Permission denied');
+    this.commit(prepared);
+  }
+
+  private clientRead(path: Path, query: QueryObject | undefined): Json {
+    if (!this.options.rules.canRead(this.root, path, this.options.now())) {
+      throw new DatabaseError('permission_denied', 'Permission denied');
     }
-    if (!isObject(this.root)) this.root = {};
-    const parents: JsonObject[] = [];
-    let node = this.root as JsonObject;
-    for (const part of path.slice(0, -1)) {
-      parents.push(node);
-      if (!isObject(node[part])) node[part] = {};
-      node = node[part] as JsonObject;
-    }
-    const last = path[path.length - 1];
-    if (value === null) delete node[last];
-    else node[last] = value;
-    // Empty nodes do not exist: prune them upwards.
-    for (let depth = path.length - 2; depth >= 0; depth--) {
-      const parent = parents[depth];
-      const key = path[depth];
-      if (isObject(parent[key]) && Object.keys(parent[key] as JsonObject).length === 0) {
-        delete parent[key];
-      } else break;
-    }
-    if (Object.keys(this.root).length === 0) this.root = null;
-    this.persist(path[0], this.get([path[0]]));
+    return applyQuery(this.get(path), query);
   }
 
   /** Sends every listener that covers a change its new data. */
-  private announce(path: Path, mergedChildren: string[] | null): void {
+  private announce(path: Path, changed: Path[], merge: boolean): void {
     for (const session of this.sessions) {
       for (const listen of session.listens.values()) {
         if (contains(listen.path, path)) {
           if (listen.tag !== undefined) this.sendListenData(session, listen);
-          else if (mergedChildren) {
-            const data: JsonObject = {};
-            for (const child of mergedChildren)
-              data[child] = this.get([...path, ...parsePath(child)]);
-            this.push(session, 'm', { p: pathText(path), d: data });
-          } else this.push(session, 'd', { p: pathText(path), d: this.get(path) });
-        } else if (contains(path, listen.path)) {
+          else if (merge)
+            this.push(session, 'm', { p: pathText(path), d: this.values(path, changed) });
+          else this.push(session, 'd', { p: pathText(path), d: this.get(path) });
+          continue;
+        }
+        const above = changed.some((p) => contains(p, listen.path));
+        const inside = changed.filter((p) => contains(listen.path, p));
+        if (above || (inside.length && listen.tag !== undefined))
           this.sendListenData(session, listen);
+        else if (inside.length) {
+          this.push(session, 'm', {
+            p: pathText(listen.path),
+            d: this.values(listen.path, inside),
+          });
         }
       }
     }
+  }
+
+  /** The new values at some paths below `base`, keyed by their paths relative to it. */
+  private values(base: Path, paths: Path[]): JsonObject {
+    const out = newNode();
+    for (const p of paths) out[p.slice(base.length).join('/')] = this.get(p);
+    return out;
   }
 
   private sendListenData(session: Session, listen: Listen): void {
@@ -305,6 +426,8 @@ export class RealtimeDatabase {
     if (listen.tag !== undefined) body.t = listen.tag;
     this.push(session, 'd', body);
   }
+
+  // ---- WebSocket protocol ------------------------------------------------------------------
 
   private send(session: Session, message: Json): void {
     if (session.socket.readyState === WebSocket.OPEN) session.socket.send(JSON.stringify(message));
@@ -320,11 +443,25 @@ export class RealtimeDatabase {
 
   /** Takes a WebSocket upgrade request for `/.ws`. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      refuse('400 Bad Request');
+      return;
+    }
     const ns = url.searchParams.get('ns');
     if (url.pathname !== '/.ws' || (ns !== null && ns !== NAMESPACE)) {
-      if (ns !== null && ns !== NAMESPACE) this.log(`realtime: refused namespace "${ns}"`);
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      if (ns !== null && ns !== NAMESPACE) this.options.log(`realtime: refused namespace "${ns}"`);
+      refuse('404 Not Found');
+      return;
+    }
+    if (!this.options.allowsOrigin(req.headers.origin)) {
+      this.options.log(`realtime: refused a page of origin ${req.headers.origin}`);
+      refuse('403 Forbidden');
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.open(ws, req.headers.host ?? ''));
@@ -338,115 +475,305 @@ export class RealtimeDatabase {
       onDisconnect: [],
     };
     this.sessions.add(session);
-    socket.on('message', (data: RawData) => this.onFrame(session, data.toString()));
+    socket.on('message', (data: RawData) => {
+      if (!this.sessions.has(session)) return;
+      try {
+        this.onFrame(session, data);
+      } catch (err) {
+        // Nothing a client sends may stop the service: the fault ends this connection only.
+        this.options.log(`realtime: closed a connection after ${String(err)}`);
+        socket.close(1011, 'internal error');
+      }
+    });
     socket.on('close', () => this.close(session));
     socket.on('error', () => socket.terminate());
     this.send(session, {
       t: 'c',
-      d: { t: 'h', d: { ts: this.now(), v: PROTOCOL_VERSION, h: host, s: session.id } },
+      d: { t: 'h', d: { ts: this.options.now(), v: PROTOCOL_VERSION, h: host, s: session.id } },
     });
   }
 
   private close(session: Session): void {
     if (!this.sessions.delete(session)) return;
     session.listens.clear();
-    for (const op of session.onDisconnect) {
-      if (op.action === 'o') this.set(op.path, op.data);
-      else if (isObject(op.data)) this.update(op.path, op.data);
+    for (const write of session.onDisconnect) {
+      try {
+        this.clientWrite(write);
+      } catch (err) {
+        this.options.log(
+          `realtime: an onDisconnect write at ${pathText(write.path)} failed: ${String(err)}`,
+        );
+      }
     }
   }
 
-  private onFrame(session: Session, frame: string): void {
-    if (session.pending) {
-      session.pending.parts.push(frame);
-      if (session.pending.parts.length < session.pending.count) return;
-      frame = session.pending.parts.join('');
+  private onFrame(session: Session, data: RawData): void {
+    const bytes = Array.isArray(data)
+      ? data.reduce((sum, part) => sum + part.length, 0)
+      : data.byteLength;
+    let frame = data.toString();
+    const pending = session.pending;
+    if (pending) {
+      pending.frames++;
+      pending.bytes += bytes;
+      if (pending.frames === 1) pending.first = frame.slice(0, 200);
+      if (pending.bytes <= this.options.limits.maxWriteBytes) pending.parts.push(frame);
+      else pending.parts = [];
+      if (pending.frames < pending.count) return;
       session.pending = undefined;
-    } else if (frame.length <= 6 && /^\d+$/.test(frame)) {
+      if (pending.count > this.maxFrames || pending.bytes > this.options.limits.maxWriteBytes) {
+        this.refuseTooBig(session, pending.first);
+        return;
+      }
+      frame = pending.parts.join('');
+    } else if (/^\d{1,6}$/.test(frame)) {
       // A frame count announces a split message; "0" is the client's keep-alive.
       const count = Number(frame);
-      if (count > 0) session.pending = { count, parts: [] };
+      if (count > 0) session.pending = { count, frames: 0, bytes: 0, parts: [], first: '' };
       return;
     }
     let message: Json;
     try {
       message = JSON.parse(frame) as Json;
     } catch {
+      session.socket.close(1007, 'not JSON');
       return;
     }
-    if (!isObject(message)) return;
-    if (message.t === 'c' && isObject(message.d)) {
-      if (message.d.t === 'p') this.send(session, { t: 'c', d: { t: 'o', d: {} } });
+    if (!isObject(message)) {
+      session.socket.close(1008, 'not a message');
       return;
     }
-    if (message.t === 'd' && isObject(message.d)) this.onRequest(session, message.d);
+    const type = own(message, 't');
+    const body = own(message, 'd');
+    if (type === 'c' && isObject(body)) {
+      if (own(body, 't') === 'p') this.send(session, { t: 'c', d: { t: 'o', d: {} } });
+      return;
+    }
+    if (type === 'd' && isObject(body)) this.onRequest(session, body);
+  }
+
+  /** A message over the write limit: an error for its request, or the end of the connection. */
+  private refuseTooBig(session: Session, first: string): void {
+    const request = /^\s*\{\s*"t"\s*:\s*"d"\s*,\s*"d"\s*:\s*\{\s*"r"\s*:\s*(\d{1,15})\b/.exec(
+      first,
+    );
+    const limit = `The write is larger than the limit of ${this.options.limits.maxWriteBytes} bytes.`;
+    if (request) this.respond(session, Number(request[1]), 'too_big', limit);
+    else session.socket.close(1009, 'message too big');
   }
 
   private onRequest(session: Session, request: JsonObject): void {
-    const r = typeof request.r === 'number' ? request.r : 0;
-    const action = request.a;
-    const body = isObject(request.b) ? request.b : {};
-    const path = parsePath(typeof body.p === 'string' ? body.p : '');
-    const query = isObject(body.q) ? (body.q as QueryObject) : undefined;
-    const tag = typeof body.t === 'number' ? body.t : undefined;
+    const r = own(request, 'r');
+    if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0) {
+      session.socket.close(1008, 'a request needs its number');
+      return;
+    }
+    try {
+      this.handleRequest(session, request);
+    } catch (err) {
+      if (err instanceof DatabaseError) this.respond(session, r, err.status, err.message);
+      else {
+        this.options.log(`realtime: request failed: ${String(err)}`);
+        this.respond(session, r, 'internal_error', 'The request failed.');
+      }
+    }
+  }
+
+  private handleRequest(session: Session, request: JsonObject): void {
+    const r = request.r as number;
+    const action = own(request, 'a');
+    const rawBody = own(request, 'b');
+    const body = isObject(rawBody) ? rawBody : newNode();
+    const p = own(body, 'p');
+    const path = (): Path => {
+      if (typeof p !== 'string')
+        throw new DatabaseError('invalid_path', 'The request has no path.');
+      return parsePath(p);
+    };
+    const tagOf = (): number | undefined => {
+      const t = own(body, 't');
+      if (t === undefined) return undefined;
+      if (typeof t !== 'number' || !Number.isSafeInteger(t) || t < 1) {
+        throw new DatabaseError('invalid_query', 'The query tag is not valid.');
+      }
+      return t;
+    };
+    const data = (): Json => own(body, 'd') ?? null;
     switch (action) {
       case 'q': {
-        const listen: Listen = { path, query: tag !== undefined ? query : undefined, tag };
-        session.listens.set(listenKey(path, tag), listen);
+        const tag = tagOf();
+        const query = parseQuery(own(body, 'q'));
+        // An untagged listen loads all the data; the client applies its ordering itself.
+        const listen: Listen = { path: path(), query: tag !== undefined ? query : undefined, tag };
+        const key = listenKey(listen.path, tag);
+        if (!session.listens.has(key) && session.listens.size >= this.options.limits.maxListeners) {
+          throw new DatabaseError(
+            'too_many_listeners',
+            `A connection holds at most ${this.options.limits.maxListeners} listeners.`,
+          );
+        }
+        this.clientRead(listen.path, listen.query);
+        session.listens.set(key, listen);
         // Data goes out before the confirmation, or the client raises spurious events.
         this.sendListenData(session, listen);
         this.respond(session, r, 'ok', {});
         return;
       }
       case 'n':
-        session.listens.delete(listenKey(path, tag));
+        session.listens.delete(listenKey(path(), tagOf()));
         this.respond(session, r, 'ok', {});
         return;
       case 'p':
-        this.set(path, body.d ?? null);
+        this.clientWrite({ kind: 'set', path: path(), data: data() });
         this.respond(session, r, 'ok');
         return;
       case 'm':
-        if (!isObject(body.d)) {
-          this.respond(session, r, 'invalid_data', 'merge data must be an object');
-          return;
-        }
-        this.update(path, body.d);
+        this.clientWrite({ kind: 'update', path: path(), data: data() });
         this.respond(session, r, 'ok');
         return;
       case 'g':
-        this.respond(session, r, 'ok', applyQuery(this.get(path), query));
+        this.respond(session, r, 'ok', this.clientRead(path(), parseQuery(own(body, 'q'))));
         return;
       case 'o':
-      case 'om':
-        session.onDisconnect.push({ action, path, data: body.d ?? null });
+      case 'om': {
+        if (session.onDisconnect.length >= this.options.limits.maxDisconnectOps) {
+          throw new DatabaseError(
+            'too_big',
+            `A connection registers at most ${this.options.limits.maxDisconnectOps} onDisconnect writes.`,
+          );
+        }
+        const write: Write = {
+          kind: action === 'o' ? 'set' : 'update',
+          path: path(),
+          data: data(),
+        };
+        // Checked now against the data as it stands, and again when it runs.
+        if (!this.allowed(this.prepare(write))) {
+          throw new DatabaseError('permission_denied', 'Permission denied');
+        }
+        session.onDisconnect.push(write);
         this.respond(session, r, 'ok');
         return;
-      case 'oc':
-        session.onDisconnect = session.onDisconnect.filter((op) => !contains(path, op.path));
+      }
+      case 'oc': {
+        const at = path();
+        session.onDisconnect = session.onDisconnect.filter((op) => !contains(at, op.path));
         this.respond(session, r, 'ok');
         return;
-      case 's':
+      }
       case 'auth':
       case 'gauth':
-      case 'unauth':
       case 'appcheck':
-      case 'unappeck':
+        throw new DatabaseError('invalid_token', 'This database accepts no credentials.');
+      case 's':
+      case 'unauth':
+      case 'unappcheck':
         this.respond(session, r, 'ok', {});
         return;
       default:
-        this.respond(session, r, 'invalid_action', `unknown action ${String(action)}`);
+        throw new DatabaseError('invalid_action', `Unknown action ${JSON.stringify(action)}.`);
     }
   }
 
-  /** Drops every connection, so that clients notice at once. */
-  shutdown(): void {
-    for (const session of [...this.sessions]) {
-      session.socket.terminate();
-      this.sessions.delete(session);
+  // ---- REST ---------------------------------------------------------------------------------
+
+  /** Answers `/<path>.json`. */
+  async handleRest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    cors: Record<string, string>,
+  ): Promise<void> {
+    const reply = (status: number, body: unknown) => sendJson(res, status, body, cors);
+    try {
+      const ns = url.searchParams.get('ns');
+      if (ns !== null && ns !== NAMESPACE) {
+        reply(404, { error: `Namespace ${ns} does not exist.` });
+        return;
+      }
+      if (url.searchParams.has('auth') || url.searchParams.has('access_token')) {
+        throw new DatabaseError('invalid_token', 'This database accepts no credentials.');
+      }
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(url.pathname.slice(0, -'.json'.length));
+      } catch {
+        throw new DatabaseError('invalid_path', 'Invalid path: not valid percent-encoding.');
+      }
+      const path = parsePath(decoded);
+      const body = async (): Promise<Json> => {
+        try {
+          return parseJson(await readBody(req, this.options.limits.maxWriteBytes)) ?? null;
+        } catch (err) {
+          if (err instanceof TooLarge) throw new DatabaseError('too_big', err.message);
+          if (err instanceof BadRequest) throw new DatabaseError('invalid_data', err.message);
+          throw err;
+        }
+      };
+      switch (req.method) {
+        case 'GET':
+          reply(200, this.clientRead(path, undefined));
+          return;
+        case 'PUT':
+          this.clientWrite({ kind: 'set', path, data: await body() });
+          reply(200, this.get(path));
+          return;
+        case 'PATCH':
+          this.clientWrite({ kind: 'update', path, data: await body() });
+          reply(200, this.get(path));
+          return;
+        case 'POST': {
+          const key = newKey(this.options.now());
+          this.clientWrite({ kind: 'set', path: [...path, key], data: await body() });
+          reply(200, { name: key });
+          return;
+        }
+        case 'DELETE':
+          this.clientWrite({ kind: 'set', path, data: null });
+          reply(200, null);
+          return;
+        default:
+          reply(405, { error: 'Method not allowed.' });
+      }
+    } catch (err) {
+      if (!(err instanceof DatabaseError)) throw err;
+      reply(HTTP_STATUS[err.status], { error: err.message });
     }
-    this.wss.close();
   }
+
+  /**
+   * Closes every connection so that clients notice at once. Replies already sent go out
+   * before the close, so no client re-sends a write that was applied; frames that arrive
+   * meanwhile are not taken, and the client sends them again to the next service.
+   */
+  shutdown(): Promise<void> {
+    const sockets = [...this.sessions].map((session) => session.socket);
+    this.sessions.clear();
+    this.wss.close();
+    return Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<void>((resolve) => {
+            if (socket.readyState === WebSocket.CLOSED) {
+              resolve();
+              return;
+            }
+            const timer = setTimeout(() => socket.terminate(), 1000);
+            socket.once('close', () => {
+              clearTimeout(timer);
+              resolve();
+            });
+            socket.close(1001, 'service stopping');
+          }),
+      ),
+    ).then(() => undefined);
+  }
+}
+
+function comparePaths(a: Path, b: Path): number {
+  const ta = a.join('\u0000');
+  const tb = b.join('\u0000');
+  return ta < tb ? -1 : ta > tb ? 1 : 0;
 }
 
 function listenKey(path: Path, tag: number | undefined): string {

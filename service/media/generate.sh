@@ -57,9 +57,11 @@ open-mic|0x8e44ad|Open Mic Nights
 desert-bloom|0xd35400|Desert Bloom
 astronomy|0x101840|Backyard Astronomy
 bridges|0x7f8c8d|City of Bridges
+night-ferry|0x2c3e50|Night Ferry
 ragas|0x6d214f|Morning Ragas
 LIST
 picture posters/circuit-h2.jpg 320 180 0x4a0f0f 'Midnight Circuit II'
+picture posters/tide-pools-h2.jpg 320 180 0x0e6655 'Tide Pools II'
 
 # Live channel.
 picture live/poster.jpg 320 180 0x0b3d2e 'Lumora Live'

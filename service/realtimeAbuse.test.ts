@@ -1,0 +1,276 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { getDatabase, ref, update } from 'firebase/database';
+
+import type { RunningService } from './index';
+import { Client, startTestService } from './test/client';
+import { dbRest, newComment } from './test/rest';
+import { eventually, RawSocket, stillAnswers } from './test/wire';
+
+let service: RunningService;
+let client: Client;
+let socket: RawSocket;
+
+beforeAll(async () => {
+  ({ service, client } = await startTestService());
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  service.database.set('', null);
+  service.database.set('comments', {
+    c1: { id: 'c1', userId: 'u1', name: 'A B', img: 'empty', text: 'x', created: 1, updated: 1 },
+  });
+  socket = await RawSocket.open(service);
+});
+afterEach(() => socket.close());
+
+/** Nested records `depth` levels deep, built without recursion. */
+function nested(depth: number): string {
+  return '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+}
+
+describe('frames that must not stop the service', () => {
+  it.each<[string, string, unknown, string]>([
+    ['a query index that is a number', 'q', { p: '/comments', q: { i: 5 }, t: 1 }, 'invalid_query'],
+    ['a query limit that is text', 'q', { p: '/comments', q: { l: 'x' }, t: 1 }, 'invalid_query'],
+    ['a query tag that is text', 'q', { p: '/comments', q: {}, t: 'one' }, 'invalid_query'],
+    ['a listen with no path', 'q', {}, 'invalid_path'],
+    ['a put with no path', 'p', { d: { hijacked: true } }, 'invalid_path'],
+    [
+      'a put 4,000 levels deep',
+      'p',
+      { p: '/comments/c2', d: JSON.parse(nested(4000)) },
+      'invalid_data',
+    ],
+    ['a merge that is not an object', 'm', { p: '/comments/c1', d: 'text' }, 'invalid_data'],
+    [
+      'a merge of a path and its parent',
+      'm',
+      { p: '/', d: { comments: {}, 'comments/c1': {} } },
+      'invalid_data',
+    ],
+    ['a __proto__ path', 'p', { p: '/__proto__/token', d: 'victim' }, 'invalid_path'],
+    ['a constructor path', 'p', { p: '/comments/constructor', d: 1 }, 'invalid_path'],
+    [
+      'a __proto__ key in a merge',
+      'm',
+      { p: '/comments/c1', d: JSON.parse('{"__proto__":{"token":"v"}}') },
+      'invalid_path',
+    ],
+    [
+      'a __proto__ key in data',
+      'p',
+      { p: '/comments/c2', d: JSON.parse('{"__proto__":{"token":"v"}}') },
+      'invalid_data',
+    ],
+    ['a key with a dot', 'p', { p: '/comments/c2', d: { 'a.b': 1 } }, 'invalid_data'],
+    ['a body that is not an object', 'p', 'text', 'invalid_path'],
+    ['an unknown action', 'zz', { p: '/' }, 'invalid_action'],
+    ['a credential', 'auth', { cred: 'anything' }, 'invalid_token'],
+  ])('answers %s with an error and goes on', async (_case, action, body, status) => {
+    expect(await socket.request(action, body)).toMatchObject({ s: status });
+    expect(await socket.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
+    expect(({} as Record<string, unknown>).token).toBeUndefined();
+    expect(service.database.get('comments/c1/text')).toBe('x');
+  });
+
+  it.each([
+    ['text that is not JSON', ['{"t":"d",'], 1007],
+    ['JSON that is not a message', ['[1,2]'], 1008],
+    ['a request without its number', ['{"t":"d","d":{"a":"g","b":{"p":"/"}}}'], 1008],
+    ['one frame over the write limit', ['"' + 'x'.repeat(1024 * 1024 + 2000) + '"'], 1009],
+  ])('closes only the connection that sends %s', async (_case, frames, code) => {
+    const other = await RawSocket.open(service);
+    socket.send(...frames);
+    expect((await socket.closed).code).toBe(code);
+    expect(await other.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
+    await other.close();
+    expect(await stillAnswers(service)).toBe(true);
+  });
+
+  it('keeps prototypes clean whatever the path or data', async () => {
+    const { token } = (await client.signIn(service.demo.email, service.demo.password)).content;
+    await socket.request('p', { p: '/__proto__/token', d: token });
+    await socket.request('m', { p: '/', d: { '__proto__/token': token } });
+    expect((await dbRest(service, 'PUT', '__proto__/token', JSON.stringify(token))).status).toBe(
+      400,
+    );
+    expect(({} as Record<string, unknown>).token).toBeUndefined();
+    // A request without a token is still one without a token.
+    expect(await client.post('/user/get_self_id', {})).toMatchObject({ error: true });
+    expect(
+      await client.post('/review/save', { reference_id: 'x', review: 'Forged' }),
+    ).toMatchObject({ error: true });
+  });
+});
+
+describe('REST requests that must not stop the service', () => {
+  it.each<[string, string, string, unknown, number]>([
+    ['a PUT 20,000 levels deep', 'PUT', 'comments/c2', nested(20000), 400],
+    ['a PUT 33 levels deep', 'PUT', 'comments/c2', nested(31), 400],
+    ['the path /constructor', 'GET', 'constructor', undefined, 400],
+    ['the path /prototype', 'PUT', 'comments/prototype', '1', 400],
+    ['the path /toString', 'GET', 'toString', undefined, 401],
+    ['the path /hasOwnProperty', 'PUT', 'hasOwnProperty', '1', 401],
+    ['a broken percent-encoding', 'GET', 'comments/%E0%A4%A', undefined, 400],
+    ['a key with a control character', 'GET', 'comments/a%01b', undefined, 400],
+    ['a body that is not JSON', 'PUT', 'comments/c2', '{"id":', 400],
+    ['a body over the write limit', 'PUT', 'comments/c2', `"${'x'.repeat(1024 * 1024)}"`, 413],
+    ['a credential', 'GET', 'comments?auth=secret', undefined, 401],
+  ])('answers %s with a 4xx', async (_case, method, path, body, status) => {
+    const reply = await dbRest(service, method, path, body);
+    expect(reply).toMatchObject({ status, body: { error: expect.any(String) } });
+    expect(service.database.get('comments/c1/text')).toBe('x');
+  });
+
+  it('answers a media segment number of 400 digits with 404', async () => {
+    const res = await fetch(`${service.url}/media/live/${'9'.repeat(400)}.ts`);
+    expect(res.status).toBe(404);
+    expect(await stillAnswers(service)).toBe(true);
+  });
+});
+
+describe('limits', () => {
+  const MAX_KEY = 'k'.repeat(768);
+
+  it('takes keys of 768 bytes and refuses longer ones', async () => {
+    expect((await dbRest(service, 'PUT', `comments/${MAX_KEY}`, newComment(MAX_KEY))).status).toBe(
+      200,
+    );
+    const long = 'é'.repeat(385);
+    expect((await dbRest(service, 'PUT', `comments/${long}`, newComment(long))).status).toBe(400);
+  });
+
+  it('refuses a split message over the write limit with an error for its request', async () => {
+    const big = 'x'.repeat(1024 * 1024);
+    const reply = await socket.request('p', { p: '/comments/c1/text', d: big }, 16384);
+    expect(reply).toMatchObject({ s: 'too_big' });
+    // A message split into more frames than the limit allows, however small.
+    const frames = await socket.request(
+      'g',
+      { p: '/comments/c1/text', pad: 'y'.repeat(6500) },
+      100,
+    );
+    expect(frames).toMatchObject({ s: 'too_big' });
+    expect(await socket.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
+  });
+
+  it('holds at most 100 listeners per connection', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 101 }, (_, i) => socket.request('q', { p: `/comments/k${i}`, h: '' })),
+    );
+    expect(replies.filter((r) => r.s === 'ok')).toHaveLength(100);
+    expect(replies[100]).toMatchObject({ s: 'too_many_listeners' });
+    // A listen repeated takes no new place; a freed place can be taken again.
+    expect(await socket.request('q', { p: '/comments/k0', h: '' })).toMatchObject({ s: 'ok' });
+    await socket.request('n', { p: '/comments/k0' });
+    expect(await socket.request('q', { p: '/comments/k100', h: '' })).toMatchObject({ s: 'ok' });
+  });
+
+  it('checks onDisconnect writes against the rules when set and when run', async () => {
+    expect(await socket.request('o', { p: '/config', d: 1 })).toMatchObject({
+      s: 'permission_denied',
+    });
+    expect(await socket.request('om', { p: '/comments/c1', d: { userId: 'me' } })).toMatchObject({
+      s: 'permission_denied',
+    });
+    // A removal passes, as a direct one would (see the service README).
+    expect(await socket.request('o', { p: '/comments/c1', d: null })).toMatchObject({ s: 'ok' });
+    await socket.close();
+    await eventually(() => service.database.get('comments/c1') === null);
+  });
+});
+
+describe('browser origins', () => {
+  const EVIL = 'http://evil.example';
+
+  it.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['http://[::1]:8081', true],
+    [EVIL, false],
+    ['http://localhost.evil.example', false],
+    ['null', false],
+  ])('a page of %s may connect: %p', async (origin, allowed) => {
+    const open = RawSocket.open(service, origin);
+    if (allowed) await (await open).close();
+    else await expect(open).rejects.toThrow('upgrade refused: 403');
+    const rest = await dbRest(service, 'GET', 'comments/c1/text', undefined, { Origin: origin });
+    expect(rest.status).toBe(allowed ? 200 : 403);
+    expect(rest.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+  });
+
+  it('lets pages of the configured origins use the database but not the dev endpoints', async () => {
+    const app = 'https://app.example.com';
+    const other = await startTestService({ allowedOrigins: [app] });
+    try {
+      await (await RawSocket.open(other.service, app)).close();
+      expect(
+        (await dbRest(other.service, 'GET', 'comments', undefined, { Origin: app })).status,
+      ).toBe(200);
+      const outbox = await fetch(`${other.service.url}/dev/outbox`, { headers: { Origin: app } });
+      expect(outbox.status).toBe(403);
+      await expect(RawSocket.open(other.service, EVIL)).rejects.toThrow('403');
+    } finally {
+      await other.service.close();
+    }
+  });
+
+  it.each(['/dev/outbox', '/dev/faults'])('keeps %s to this machine', async (path) => {
+    const evil = await fetch(`${service.url}${path}`, { headers: { Origin: EVIL } });
+    expect(evil.status).toBe(403);
+    expect(evil.headers.get('access-control-allow-origin')).toBeNull();
+    const preflight = await fetch(`${service.url}${path}`, {
+      method: 'OPTIONS',
+      headers: { Origin: EVIL, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    const local = await fetch(`${service.url}${path}`, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(local.status).toBe(200);
+    expect((await fetch(`${service.url}${path}`)).status).toBe(200);
+  });
+
+  it('turns the dev endpoints off', async () => {
+    const off = await startTestService({ dev: false });
+    try {
+      expect((await fetch(`${off.service.url}/dev/outbox`)).status).toBe(404);
+      expect(
+        (await fetch(`${off.service.url}/dev/faults`, { method: 'POST', body: '{}' })).status,
+      ).toBe(404);
+    } finally {
+      await off.service.close();
+    }
+  });
+});
+
+describe('many comments at once', () => {
+  /** `count` valid comments keyed for one multi-path update at the root. */
+  function batch(from: number, count: number): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (let i = from; i < from + count; i++) {
+      const id = `b${String(i).padStart(5, '0')}`;
+      out[`comments/${id}`] = newComment(id, { text: `Comment number ${i} of the batch` });
+    }
+    return out;
+  }
+
+  it('stores 5,000 comments in a few multi-path PATCHes under the write limit', async () => {
+    for (let from = 0; from < 5000; from += 2500) {
+      const body = batch(from, 2500);
+      expect(Buffer.byteLength(JSON.stringify(body))).toBeLessThan(1024 * 1024);
+      expect((await dbRest(service, 'PATCH', '', body)).status).toBe(200);
+    }
+    expect(Object.keys(service.database.get('comments') as object)).toHaveLength(5001);
+  });
+
+  it('stores 2,500 comments in one SDK update, sent as a split message', async () => {
+    const app = initializeApp({ databaseURL: service.databaseUrl }, 'batch-writer');
+    try {
+      await update(ref(getDatabase(app)), batch(0, 2500));
+      expect(Object.keys(service.database.get('comments') as object)).toHaveLength(2501);
+    } finally {
+      await deleteApp(app);
+    }
+  });
+});

@@ -1,0 +1,574 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { isObject, type Json, type JsonObject } from './http';
+import { childAt, keyProblem, parsePath, type Path } from './tree';
+
+/**
+ * Security rules in the JSON format a hosted realtime database deploys: `.read`, `.write` and
+ * `.validate` at any level, `$name` wildcards, and expressions over `data`, `newData`, `root`,
+ * `now`, `auth` and the wildcards. This evaluator understands the part of the language the
+ * rules file uses; anything else is refused when the file loads. Expressions are parsed into a
+ * tree and interpreted: nothing in the file is ever run as code.
+ */
+
+export const RULES_FILE = path.join(__dirname, 'database.rules.json');
+
+// ---- Expressions ----------------------------------------------------------------------------
+
+type Token =
+  | { kind: 'number'; value: number }
+  | { kind: 'string'; value: string }
+  | { kind: 'name'; value: string }
+  | { kind: 'op'; value: string };
+
+const OPERATORS = [
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '<',
+  '>',
+  '!',
+  '+',
+  '-',
+  '?',
+  ':',
+  '(',
+  ')',
+  '[',
+  ']',
+  ',',
+  '.',
+];
+
+export class RuleSyntaxError extends Error {}
+
+function tokenize(source: string): Token[] {
+  const tokens: Token[] = [];
+  let i = 0;
+  while (i < source.length) {
+    const c = source[i];
+    if (/\s/.test(c)) {
+      i++;
+      continue;
+    }
+    const number = /^\d+(\.\d+)?/.exec(source.slice(i));
+    if (number) {
+      tokens.push({ kind: 'number', value: Number(number[0]) });
+      i += number[0].length;
+      continue;
+    }
+    const name = /^[A-Za-z_$][A-Za-z0-9_$]*/.exec(source.slice(i));
+    if (name) {
+      tokens.push({ kind: 'name', value: name[0] });
+      i += name[0].length;
+      continue;
+    }
+    if (c === "'" || c === '"') {
+      let value = '';
+      let j = i + 1;
+      for (; j < source.length && source[j] !== c; j++) {
+        if (source[j] === '\\') {
+          j++;
+          if (j >= source.length) break;
+        }
+        value += source[j];
+      }
+      if (j >= source.length) throw new RuleSyntaxError(`unterminated text at ${i}`);
+      tokens.push({ kind: 'string', value });
+      i = j + 1;
+      continue;
+    }
+    const op = OPERATORS.find((candidate) => source.startsWith(candidate, i));
+    if (!op) throw new RuleSyntaxError(`unexpected "${c}" at ${i}`);
+    tokens.push({ kind: 'op', value: op });
+    i += op.length;
+  }
+  return tokens;
+}
+
+type Expr =
+  | { type: 'literal'; value: null | boolean | number | string }
+  | { type: 'variable'; name: string }
+  | { type: 'array'; items: Expr[] }
+  | { type: 'length'; object: Expr }
+  | { type: 'call'; object: Expr; method: Method; args: Expr[] }
+  | { type: 'not'; operand: Expr }
+  | { type: 'negate'; operand: Expr }
+  | { type: 'binary'; op: string; left: Expr; right: Expr }
+  | { type: 'condition'; test: Expr; then: Expr; otherwise: Expr };
+
+const METHODS = ['val', 'child', 'exists', 'isString', 'isNumber', 'hasChildren'] as const;
+type Method = (typeof METHODS)[number];
+
+const VARIABLES = ['data', 'newData', 'root', 'now', 'auth'];
+
+/** Recursive descent over the tokens; `scope` names the wildcards in force. */
+class Parser {
+  private at = 0;
+
+  constructor(
+    private readonly tokens: Token[],
+    private readonly scope: readonly string[],
+  ) {}
+
+  parse(): Expr {
+    const expr = this.expression();
+    if (this.at < this.tokens.length) this.fail('unexpected text after the expression');
+    return expr;
+  }
+
+  private fail(message: string): never {
+    throw new RuleSyntaxError(`${message} (token ${this.at + 1})`);
+  }
+
+  private peekOp(...ops: string[]): string | undefined {
+    const token = this.tokens[this.at];
+    return token?.kind === 'op' && ops.includes(token.value) ? token.value : undefined;
+  }
+
+  private expect(op: string): void {
+    if (!this.peekOp(op)) this.fail(`"${op}" expected`);
+    this.at++;
+  }
+
+  private expression(): Expr {
+    const test = this.binary(0);
+    if (!this.peekOp('?')) return test;
+    this.at++;
+    const then = this.expression();
+    this.expect(':');
+    return { type: 'condition', test, then, otherwise: this.expression() };
+  }
+
+  private static readonly LEVELS = [
+    ['||'],
+    ['&&'],
+    ['===', '!==', '==', '!='],
+    ['<', '<=', '>', '>='],
+    ['+', '-'],
+  ];
+
+  private binary(level: number): Expr {
+    if (level === Parser.LEVELS.length) return this.unary();
+    let left = this.binary(level + 1);
+    for (
+      let op = this.peekOp(...Parser.LEVELS[level]);
+      op;
+      op = this.peekOp(...Parser.LEVELS[level])
+    ) {
+      this.at++;
+      left = { type: 'binary', op, left, right: this.binary(level + 1) };
+    }
+    return left;
+  }
+
+  private unary(): Expr {
+    if (this.peekOp('!')) {
+      this.at++;
+      return { type: 'not', operand: this.unary() };
+    }
+    if (this.peekOp('-')) {
+      this.at++;
+      return { type: 'negate', operand: this.unary() };
+    }
+    return this.postfix();
+  }
+
+  private postfix(): Expr {
+    let expr = this.primary();
+    while (this.peekOp('.')) {
+      this.at++;
+      const token = this.tokens[this.at++];
+      if (token?.kind !== 'name') this.fail('a name expected after "."');
+      if (token.value === 'length' && !this.peekOp('(')) {
+        expr = { type: 'length', object: expr };
+        continue;
+      }
+      const method = METHODS.find((name) => name === token.value);
+      if (!method) this.fail(`unsupported method "${token.value}"`);
+      this.expect('(');
+      const args = this.list(')');
+      expr = { type: 'call', object: expr, method, args };
+    }
+    return expr;
+  }
+
+  private list(close: string): Expr[] {
+    const items: Expr[] = [];
+    if (this.peekOp(close)) {
+      this.at++;
+      return items;
+    }
+    for (;;) {
+      items.push(this.expression());
+      if (this.peekOp(close)) {
+        this.at++;
+        return items;
+      }
+      this.expect(',');
+    }
+  }
+
+  private primary(): Expr {
+    const token = this.tokens[this.at++];
+    if (!token) this.fail('unexpected end of the expression');
+    if (token.kind === 'number' || token.kind === 'string') {
+      return { type: 'literal', value: token.value };
+    }
+    if (token.kind === 'name') {
+      if (token.value === 'true' || token.value === 'false') {
+        return { type: 'literal', value: token.value === 'true' };
+      }
+      if (token.value === 'null') return { type: 'literal', value: null };
+      if (VARIABLES.includes(token.value) || this.scope.includes(token.value)) {
+        return { type: 'variable', name: token.value };
+      }
+      this.fail(`unknown name "${token.value}"`);
+    }
+    if (token.value === '(') {
+      const inner = this.expression();
+      this.expect(')');
+      return inner;
+    }
+    if (token.value === '[') return { type: 'array', items: this.list(']') };
+    this.fail(`unexpected "${token.value}"`);
+  }
+}
+
+/** A rule expression fails (evaluates to false) on any error, as a hosted database does. */
+class RuleError extends Error {}
+
+/** The value at any path of a tree, as it is or as a write would leave it. */
+export type TreeView = (path: Path) => Json;
+
+export function viewOf(tree: Json): TreeView {
+  return (path) => childAt(tree, path);
+}
+
+/** `data`, `newData` and `root`: a tree and a place in it. */
+class Snapshot {
+  constructor(
+    private readonly tree: TreeView,
+    private readonly path: Path,
+  ) {}
+
+  value(): Json {
+    return this.tree(this.path);
+  }
+
+  call(method: Method, args: Value[]): Value {
+    const value = this.value();
+    switch (method) {
+      case 'val':
+        return value;
+      case 'exists':
+        return value !== null;
+      case 'isString':
+        return typeof value === 'string';
+      case 'isNumber':
+        return typeof value === 'number';
+      case 'child': {
+        if (typeof args[0] !== 'string') throw new RuleError('child() takes a path');
+        return new Snapshot(this.tree, [...this.path, ...parsePath(args[0])]);
+      }
+      case 'hasChildren': {
+        if (!isObject(value)) return false;
+        if (args.length === 0) return true;
+        const names = args[0];
+        if (!Array.isArray(names) || !names.every((name) => typeof name === 'string')) {
+          throw new RuleError('hasChildren() takes a list of names');
+        }
+        return names.every((name) => Object.hasOwn(value, name as string));
+      }
+    }
+  }
+}
+
+type Value = Json | Snapshot | Value[];
+
+interface Context {
+  data: Snapshot;
+  newData: Snapshot;
+  root: Snapshot;
+  now: number;
+  variables: ReadonlyMap<string, string>;
+}
+
+function isPrimitive(value: Value): value is null | boolean | number | string {
+  return value === null || ['boolean', 'number', 'string'].includes(typeof value);
+}
+
+function evaluate(expr: Expr, ctx: Context): Value {
+  switch (expr.type) {
+    case 'literal':
+      return expr.value;
+    case 'array':
+      return expr.items.map((item) => evaluate(item, ctx));
+    case 'variable':
+      switch (expr.name) {
+        case 'data':
+          return ctx.data;
+        case 'newData':
+          return ctx.newData;
+        case 'root':
+          return ctx.root;
+        case 'now':
+          return ctx.now;
+        case 'auth':
+          // Nobody signs in to this database.
+          return null;
+        default: {
+          const bound = ctx.variables.get(expr.name);
+          if (bound === undefined) throw new RuleError(`${expr.name} is not bound`);
+          return bound;
+        }
+      }
+    case 'length': {
+      const value = evaluate(expr.object, ctx);
+      if (typeof value !== 'string') throw new RuleError('length of a value that is not a text');
+      return value.length;
+    }
+    case 'call': {
+      const object = evaluate(expr.object, ctx);
+      if (!(object instanceof Snapshot)) throw new RuleError(`${expr.method}() of a non-snapshot`);
+      return object.call(
+        expr.method,
+        expr.args.map((arg) => evaluate(arg, ctx)),
+      );
+    }
+    case 'not':
+      return !truth(evaluate(expr.operand, ctx));
+    case 'negate': {
+      const value = evaluate(expr.operand, ctx);
+      if (typeof value !== 'number') throw new RuleError('minus of a value that is not a number');
+      return -value;
+    }
+    case 'condition':
+      return truth(evaluate(expr.test, ctx))
+        ? evaluate(expr.then, ctx)
+        : evaluate(expr.otherwise, ctx);
+    case 'binary':
+      return binary(expr, ctx);
+  }
+}
+
+function truth(value: Value): boolean {
+  if (typeof value !== 'boolean') throw new RuleError('a condition that is not true or false');
+  return value;
+}
+
+function binary(expr: Extract<Expr, { type: 'binary' }>, ctx: Context): Value {
+  if (expr.op === '&&') return truth(evaluate(expr.left, ctx)) && truth(evaluate(expr.right, ctx));
+  if (expr.op === '||') return truth(evaluate(expr.left, ctx)) || truth(evaluate(expr.right, ctx));
+  const left = evaluate(expr.left, ctx);
+  const right = evaluate(expr.right, ctx);
+  if (!isPrimitive(left) || !isPrimitive(right)) {
+    throw new RuleError(`${expr.op} of a value that is not a number, text, flag or null`);
+  }
+  switch (expr.op) {
+    case '===':
+    case '==':
+      return left === right;
+    case '!==':
+    case '!=':
+      return left !== right;
+  }
+  const bothNumbers = typeof left === 'number' && typeof right === 'number';
+  const bothTexts = typeof left === 'string' && typeof right === 'string';
+  if (expr.op === '+' && (bothNumbers || bothTexts)) {
+    return (left as string) + (right as string);
+  }
+  if (expr.op === '-' && bothNumbers) return (left as number) - (right as number);
+  if (bothNumbers || bothTexts) {
+    const [a, b] = [left as number | string, right as number | string];
+    if (expr.op === '<') return a < b;
+    if (expr.op === '<=') return a <= b;
+    if (expr.op === '>') return a > b;
+    if (expr.op === '>=') return a >= b;
+  }
+  throw new RuleError(`${expr.op} of values of different kinds`);
+}
+
+// ---- The rules tree -------------------------------------------------------------------------
+
+interface RuleNode {
+  read?: Expr;
+  write?: Expr;
+  validate?: Expr;
+  children: Map<string, RuleNode>;
+  wildcard?: { name: string; node: RuleNode };
+}
+
+function parseRule(source: Json, where: string, scope: readonly string[]): Expr {
+  if (typeof source === 'boolean') return { type: 'literal', value: source };
+  if (typeof source !== 'string') throw new RuleSyntaxError(`${where}: a rule is a text or a flag`);
+  try {
+    return new Parser(tokenize(source), scope).parse();
+  } catch (err) {
+    throw new RuleSyntaxError(`${where}: ${(err as Error).message}`);
+  }
+}
+
+function parseNode(source: Json, where: string, scope: readonly string[]): RuleNode {
+  if (!isObject(source)) throw new RuleSyntaxError(`${where}: a rules level is an object`);
+  const node: RuleNode = { children: new Map() };
+  for (const [key, value] of Object.entries(source)) {
+    const at = `${where}/${key}`;
+    if (key === '.read') node.read = parseRule(value, at, scope);
+    else if (key === '.write') node.write = parseRule(value, at, scope);
+    else if (key === '.validate') node.validate = parseRule(value, at, scope);
+    else if (key === '.indexOn') {
+      // Index hints help a hosted database answer ordered queries; here every query scans.
+      const names = Array.isArray(value) ? value : [value];
+      if (!names.every((name) => typeof name === 'string')) {
+        throw new RuleSyntaxError(`${at}: a list of child names`);
+      }
+    } else if (key.startsWith('$')) {
+      if (node.wildcard) throw new RuleSyntaxError(`${at}: one wildcard per level`);
+      if (!/^\$[A-Za-z_][A-Za-z0-9_]*$/.test(key) || scope.includes(key)) {
+        throw new RuleSyntaxError(`${at}: not a usable wildcard name`);
+      }
+      node.wildcard = { name: key, node: parseNode(value, at, [...scope, key]) };
+    } else {
+      const problem = keyProblem(key);
+      if (problem) throw new RuleSyntaxError(`${at}: ${problem}`);
+      node.children.set(key, parseNode(value, at, scope));
+    }
+  }
+  return node;
+}
+
+/** The rule level of each key along a path, with the wildcards bound on the way. */
+function* levels(
+  top: RuleNode,
+  path: Path,
+): Generator<{ node: RuleNode; depth: number; variables: ReadonlyMap<string, string> }> {
+  let node: RuleNode | undefined = top;
+  let variables: ReadonlyMap<string, string> = new Map();
+  for (let depth = 0; node; depth++) {
+    yield { node, depth, variables };
+    if (depth === path.length) return;
+    const key = path[depth];
+    const named: RuleNode | undefined = node.children.get(key);
+    if (named) node = named;
+    else if (node.wildcard) {
+      variables = new Map([...variables, [node.wildcard.name, key]]);
+      node = node.wildcard.node;
+    } else node = undefined;
+  }
+}
+
+export interface WriteCheck {
+  /** The tree before the write. */
+  before: TreeView;
+  /** The tree as the write would leave it. */
+  after: TreeView;
+  /** Where the write puts values (several for a multi-path update). */
+  paths: Path[];
+  now: number;
+}
+
+export class Rules {
+  private constructor(private readonly top: RuleNode) {}
+
+  /** Parses a rules document: `{"rules": {...}}`. Throws RuleSyntaxError on anything unknown. */
+  static parse(document: Json): Rules {
+    if (!isObject(document) || !isObject(document.rules) || Object.keys(document).length !== 1) {
+      throw new RuleSyntaxError('a rules file holds one object, {"rules": {...}}');
+    }
+    return new Rules(parseNode(document.rules, 'rules', []));
+  }
+
+  static load(file = RULES_FILE): Rules {
+    return Rules.parse(JSON.parse(fs.readFileSync(file, 'utf8')) as Json);
+  }
+
+  private test(
+    expr: Expr | undefined,
+    before: TreeView,
+    after: TreeView,
+    path: Path,
+    now: number,
+    variables: ReadonlyMap<string, string>,
+  ): boolean {
+    if (!expr) return false;
+    try {
+      return (
+        evaluate(expr, {
+          data: new Snapshot(before, path),
+          newData: new Snapshot(after, path),
+          root: new Snapshot(before, []),
+          now,
+          variables,
+        }) === true
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  /** Reading is granted by a `.read` at the path or above it. */
+  canRead(tree: Json, path: Path, now: number): boolean {
+    const view = viewOf(tree);
+    for (const { node, depth, variables } of levels(this.top, path)) {
+      if (this.test(node.read, view, view, path.slice(0, depth), now, variables)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Writing is granted by a `.write` at each written path or above it, and every `.validate`
+   * on the way down to a written path and below it must hold for the new data (values being
+   * deleted are not validated).
+   */
+  canWrite({ before, after, paths, now }: WriteCheck): boolean {
+    const validated = new Set<string>();
+    for (const target of paths) {
+      let granted = false;
+      for (const { node, depth, variables } of levels(this.top, target)) {
+        const at = target.slice(0, depth);
+        if (!granted && this.test(node.write, before, after, at, now, variables)) granted = true;
+        if (depth === target.length) {
+          if (!this.validTree(node, at, variables, before, after, now)) return false;
+        } else {
+          const key = at.join('/');
+          if (node.validate && !validated.has(key) && after(at) !== null) {
+            validated.add(key);
+            if (!this.test(node.validate, before, after, at, now, variables)) return false;
+          }
+        }
+      }
+      if (!granted) return false;
+    }
+    return true;
+  }
+
+  private validTree(
+    node: RuleNode,
+    at: Path,
+    variables: ReadonlyMap<string, string>,
+    before: TreeView,
+    after: TreeView,
+    now: number,
+  ): boolean {
+    const value = after(at);
+    if (value === null) return true;
+    if (node.validate && !this.test(node.validate, before, after, at, now, variables)) return false;
+    if (!isObject(value)) return true;
+    for (const key of Object.keys(value as JsonObject)) {
+      const named = node.children.get(key);
+      const child = named ?? node.wildcard?.node;
+      if (!child) continue;
+      const bound =
+        named || !node.wildcard ? variables : new Map([...variables, [node.wildcard.name, key]]);
+      if (!this.validTree(child, [...at, key], bound, before, after, now)) return false;
+    }
+    return true;
+  }
+}
