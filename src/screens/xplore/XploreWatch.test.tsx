@@ -65,8 +65,11 @@ describe('XploreWatch', () => {
     if (stream) expect(player().play).toHaveBeenCalled();
     else expect(player().play).not.toHaveBeenCalled();
     if (poster) {
-      expect(screen.getByTestId('player-placeholder').props.source).toEqual({ uri: poster });
       expect(screen.getByLabelText('Logo').props.source).toEqual({ uri: poster });
+      // The placeholder stands in until playing starts, and for good without a stream.
+      if (!stream) {
+        expect(screen.getByTestId('player-placeholder').props.source).toEqual({ uri: poster });
+      }
     } else {
       expect(screen.queryByTestId('player-placeholder')).toBeNull();
       expect(screen.queryByLabelText('Logo')).toBeNull();
