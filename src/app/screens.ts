@@ -13,7 +13,8 @@ import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
 import { Voddetails } from '../screens/vod/Voddetails';
 import { Vodlist } from '../screens/vod/Vodlist';
 import { Vodwatch } from '../screens/vod/Vodwatch';
-import { placeholder } from './Placeholder';
+import { XploreHome } from '../screens/xplore/XploreHome';
+import { XploreWatch } from '../screens/xplore/XploreWatch';
 
 export interface ScreenEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props
@@ -23,14 +24,14 @@ export interface ScreenEntry {
     | ((props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions);
 }
 
-/** The screen of every route. Routes whose screens are not built yet show a placeholder. */
+/** The screen of every route. */
 export const screens = {
   Home: { component: Home },
   Register: { component: Register },
   Login: { component: Login },
   Verify: { component: Verify },
-  XploreHome: { component: placeholder('XploreHome') },
-  XploreWatch: { component: placeholder('XploreWatch') },
+  XploreHome: { component: XploreHome },
+  XploreWatch: { component: XploreWatch },
   LiveShow: { component: LiveShowScreen },
   Vodlist: { component: Vodlist, options: vodlistOptions },
   Voddetails: { component: Voddetails, options: voddetailsOptions },
