@@ -1,246 +1,96 @@
-// The live comments under load, on the production web build in Chromium against the local
-// service: how long opening the live show takes to show the newest of 5,000 stored comments,
-// against the database SDK's own time to deliver the same 5,000 events without any UI; and the
-// longest main-thread task while 50 comments a second arrive for 20 seconds.
+// The live comments under load. With 5,000 comments stored: the time from the tap on the Live tab
+// to the newest of them on screen; the floor is the database SDK alone delivering the same 5,000
+// events to a blank page of its own. Then 50 comments a second for 20 seconds: the longest main-thread task
+// meanwhile, on the app and on the SDK's page.
 //
-// Alone: `npx tsx bench/live.ts`. From a harness: `measureLive()`, then `liveResults()`.
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
+// `npm run bench -- --only live` runs this scenario alone; so does `npx tsx bench/live.ts`.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { startService, type RunningService } from '../service';
+import { coldPage } from './browser';
+import { ROOT } from './exports';
+import type { Measurement, Metrics, ScenarioModule } from './scenario';
+import { firstTitle, prepareSignedIn } from './scenarios/common';
 
-export interface LiveOptions {
-  /** Stored comments at the start. */
-  stored?: number;
-  /** Comments a second, and for how long, while the list is shown. */
-  rate?: number;
-  seconds?: number;
-  /** Timed openings of each kind; the median counts. */
-  runs?: number;
-  chromiumPath?: string;
-}
+const STORED = 5000;
+const RATE = 50;
+const SECONDS = 20;
+/** Comments per multi-path write while seeding: well under the 1 MiB limit of one write. */
+const BATCH = 1000;
+const NAMES = ['Ines Carvalho', 'Tomasz Wrona', 'Priya Raman', 'Kofi Mensah', 'Ada Obi'];
+const SERVER_TIME = { '.sv': 'timestamp' };
 
-export interface LiveFigures {
-  stored: number;
-  /** Median ms from loading the SDK to the last of the stored comments' events, no UI. */
-  sdkDeliveryMs: number;
-  /** Median ms from the live screen's first appearance to the newest comment on screen. */
-  openToNewestMs: number;
-  /** The same from the tap on the Live tab, the tab's slide-in included. */
-  tapToNewestMs: number;
-  samples: { sdk: number[]; open: number[]; tap: number[] };
-  rate: number;
-  seconds: number;
-  /** Longest main-thread task while comments arrive (long-task entries and timer lag). */
-  longestTaskMs: number;
-  /** Tasks of 50 ms or more in that time. */
-  longTasks: number;
-  /** The last comment of the stream reached the top of the list. */
-  streamShown: boolean;
-}
+/** Stored comments sort by key among equal server times: `b` + index, `s` for the stream. */
+const key = (prefix: 'b' | 's', index: number) => `${prefix}${String(index).padStart(6, '0')}`;
+/** Each text starts with its own label; the list shows texts over 80 characters cut. */
+const label = (id: string) => `Comment ${id}:`;
 
-/** One figure with its goal, in the shape the bench harness prints. */
-export interface LiveResult {
-  name: string;
-  value: number;
-  unit: string;
-  goal: number;
-  kind: 'max' | 'min';
-}
-
-const NAMES = [
-  'Ines Carvalho',
-  'Tomasz Wrona',
-  'Priya Raman',
-  'Kofi Mensah',
-  'Ada Obi',
-  'Mei Tanaka',
-];
-const BASE_TIME = 1_750_000_000_000;
-
-function record(index: number, created: number) {
-  const id = `b${String(index).padStart(6, '0')}`;
-  const text =
+function commentOf(id: string, index: number) {
+  const tail =
     index % 3 === 0
-      ? `Comment ${index}: ${'a long one that runs past the cut and earns its see more label '.repeat(2)}`
-      : `Comment ${index}: short and sweet`;
+      ? ' a longer one that runs past the cut of the list and so earns its see more label.'
+      : ' short and sweet.';
   return {
     id,
-    userId: `u${index % NAMES.length}`,
+    userId: `bench-${index % NAMES.length}`,
     name: NAMES[index % NAMES.length],
     img: 'empty',
-    text,
-    created,
-    updated: created,
+    text: label(id) + tail,
+    created: SERVER_TIME,
+    updated: SERVER_TIME,
   };
 }
 
-function findChromium(given?: string): string {
-  const candidate = given ?? process.env.CHROMIUM_PATH;
-  if (candidate) return candidate;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+/** The database over REST, as any client writes it (the service's rules apply). */
+async function rest(databaseUrl: string, method: string, path: string, body?: unknown) {
+  const url = new URL(databaseUrl);
+  const reply = await fetch(`${url.origin}/${path}.json${url.search}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json() as Promise<unknown>;
+}
+
+/** Leaves exactly the 5,000 benchmark comments stored: removes all others, writes the missing. */
+async function storeComments(databaseUrl: string): Promise<void> {
+  const stored = ((await rest(databaseUrl, 'GET', 'comments')) ?? {}) as Record<string, unknown>;
+  const others = Object.keys(stored).filter((id) => !/^b\d{6}$/.test(id));
+  for (let i = 0; i < others.length; i += BATCH) {
+    const batch = others.slice(i, i + BATCH).map((id) => [`comments/${id}`, null]);
+    await rest(databaseUrl, 'PATCH', '', Object.fromEntries(batch));
   }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-}
-
-async function rest(service: RunningService, method: string, path: string, body?: unknown) {
-  const reply = await fetch(`${service.url}/${path}.json`, { method, body: JSON.stringify(body) });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status}`);
-}
-
-/** The production web export, pointed at `service`. */
-function exportWeb(service: RunningService, work: string): string {
-  const out = join(work, 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      // Production builds inline the settings and the transform cache does not key on them.
-      TMPDIR: work,
-      EXPO_PUBLIC_API_BASE_URL: service.apiBase,
-      EXPO_PUBLIC_PORTAL_USER: service.portalUser,
-      EXPO_PUBLIC_PORTAL_PASSWORD: service.portalPassword,
-      EXPO_PUBLIC_FIREBASE_DATABASE_URL: service.databaseUrl,
-    },
-  });
-  return out;
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ttf': 'font/ttf',
-};
-
-const SDK_PAGE = `<!doctype html><html><body><script>
-window.deliver = async (databaseURL, count) => {
-  const start = performance.now();
-  const { initializeApp } = await import('/sdk/firebase-app.js');
-  const db = await import('/sdk/firebase-database.js');
-  db.forceWebSockets();
-  const app = initializeApp({ databaseURL }, 'bench');
-  const byCreated = db.query(db.ref(db.getDatabase(app), 'comments'), db.orderByChild('created'));
-  return new Promise((done) => {
-    let seen = 0;
-    db.onChildAdded(byCreated, () => {
-      if (++seen === count) done(performance.now() - start);
-    });
-  });
-};
-</script></body></html>`;
-
-/**
- * Serves the export, plus the SDK's own browser build (the same version the app bundles) on a
- * page of its own, for the run without UI.
- */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const sdkDir = resolve(__dirname, '../node_modules/firebase');
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    if (path === '/sdk.html') {
-      res.writeHead(200, { 'Content-Type': MIME['.html'] }).end(SDK_PAGE);
-      return;
+  for (let start = 0; start < STORED; start += BATCH) {
+    const batch: Record<string, unknown> = {};
+    for (let i = start; i < Math.min(STORED, start + BATCH); i++) {
+      if (!stored[key('b', i)]) batch[`comments/${key('b', i)}`] = commentOf(key('b', i), i);
     }
-    if (path === '/sdk/firebase-app.js' || path === '/sdk/firebase-database.js') {
-      // The browser build imports the app part from its CDN address: served from here instead.
-      const code = readFileSync(join(sdkDir, path.slice('/sdk/'.length)), 'utf8').replace(
-        /https:\/\/www\.gstatic\.com\/firebasejs\/[\d.]+\/firebase-app\.js/g,
-        '/sdk/firebase-app.js',
-      );
-      res.writeHead(200, { 'Content-Type': MIME['.js'] }).end(code);
-      return;
-    }
-    let file = resolve(dir, '.' + path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    ),
-  );
-}
-
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function sdkDelivery(browser: Browser, base: string, service: RunningService, count: number) {
-  const page = await browser.newPage();
-  try {
-    await page.goto(`${base}/sdk.html`);
-    return await page.evaluate(
-      ([url, n]) =>
-        (window as unknown as { deliver: (u: string, c: number) => Promise<number> }).deliver(
-          url,
-          n,
-        ),
-      [service.databaseUrl, count] as const,
-    );
-  } finally {
-    await page.close();
+    if (Object.keys(batch).length) await rest(databaseUrl, 'PATCH', '', batch);
   }
 }
 
-/** Signs the demo viewer in once; later loads of the app restore the sign-in by themselves. */
-async function signIn(page: Page, base: string, service: RunningService) {
-  await page.goto(base);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(service.demo.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(service.demo.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page
-    .getByRole('tab', { name: 'Vod' })
-    .and(page.locator('[aria-selected="true"]'))
-    .waitFor();
+/** Writes `RATE` comments a second for `SECONDS`, one write each; resolves with the last label. */
+async function stream(databaseUrl: string): Promise<string> {
+  const total = RATE * SECONDS;
+  const began = Date.now();
+  let last = '';
+  for (let i = 0; i < total; i++) {
+    const wait = began + (i * 1000) / RATE - Date.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    const id = key('s', i);
+    await rest(databaseUrl, 'PUT', `comments/${id}`, commentOf(id, STORED + i));
+    last = label(id);
+  }
+  return last;
 }
 
-// Page-side helpers, as source text: functions handed to page.evaluate() lose the helpers that
-// the TypeScript loader adds around named functions.
+// Page-side helpers as source text, installed before the page's own scripts.
 const PAGE_HELPERS = `
-window.benchOpen = (tab, text) => new Promise((done) => {
-  const start = performance.now();
-  let mounted;
-  // The screen's first element in the page: the tab has finished sliding in.
-  const mount = new MutationObserver(() => {
-    if (document.querySelector('[data-testid="comment-bar"], [aria-label="Loading the live show"]')) {
-      mounted = performance.now();
-      mount.disconnect();
-    }
-  });
-  mount.observe(document.body, { childList: true, subtree: true });
-  const check = () => {
-    const first = document.querySelector('[data-testid="comment-text"]');
-    if (first && first.textContent.startsWith(text)) {
-      const now = performance.now();
-      mount.disconnect();
-      done({ fromTap: now - start, fromScreen: now - (mounted ?? start) });
-    } else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-  tab.click();
-});
 window.benchWatch = () => {
   const state = { longest: 0, count: 0, lag: 0 };
   const observer = new PerformanceObserver((list) => {
@@ -263,181 +113,183 @@ window.benchWatch = () => {
     return state;
   };
 };
+window.benchFirstComment = () =>
+  document.querySelector('[data-testid="comment-text"]')?.textContent ?? '';
+window.benchOpenLive = (tab, newest) => new Promise((done) => {
+  const start = performance.now();
+  let screen;
+  // The screen's first element in the page, before its code and the comments are in.
+  const mount = new MutationObserver(() => {
+    if (document.querySelector('[aria-label="Loading the live show"], [data-testid="comment-bar"]')) {
+      screen = performance.now();
+      mount.disconnect();
+    }
+  });
+  mount.observe(document.body, { childList: true, subtree: true });
+  const check = () => {
+    if (window.benchFirstComment().startsWith(newest)) {
+      const now = performance.now();
+      mount.disconnect();
+      done({ fromTap: now - start, fromScreen: now - (screen ?? start) });
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  tab.click();
+});
 `;
 
-interface OpenTimes {
-  fromTap: number;
-  fromScreen: number;
-}
+/** The SDK's own browser build on a blank page: it counts the comments' events. */
+const SDK_PAGE = `<!doctype html><html><body><script>${PAGE_HELPERS}
+window.benchSeen = 0;
+window.benchDeliver = async (databaseURL, count) => {
+  const start = performance.now();
+  const { initializeApp } = await import('./firebase-app.js');
+  const db = await import('./firebase-database.js');
+  db.forceWebSockets();
+  const app = initializeApp({ databaseURL }, 'bench');
+  const byCreated = db.query(db.ref(db.getDatabase(app), 'comments'), db.orderByChild('created'));
+  return new Promise((done) => {
+    db.onChildAdded(byCreated, () => {
+      if (++window.benchSeen === count) done(performance.now() - start);
+    });
+  });
+};
+</script></body></html>`;
 
 interface PageWindow {
-  benchOpen: (tab: Element, text: string) => Promise<OpenTimes>;
-  benchWatch: () => void;
-  benchStop: () => { longest: number; count: number; lag: number };
+  benchWatch(): void;
+  benchStop(): { longest: number; count: number; lag: number };
+  benchFirstComment(): string;
+  benchOpenLive(tab: Element, newest: string): Promise<{ fromTap: number; fromScreen: number }>;
+  benchDeliver(databaseUrl: string, count: number): Promise<number>;
+  benchSeen: number;
 }
+const inPage = (page: Page) => ({
+  watch: () => page.evaluate(() => (window as unknown as PageWindow).benchWatch()),
+  stop: () => page.evaluate(() => (window as unknown as PageWindow).benchStop()),
+});
 
-/** Loads the app on the catalogue, taps Live and waits for `newest` at the top of the list. */
-async function openToNewest(page: Page, base: string, newest: string): Promise<OpenTimes> {
-  await page.goto(base);
-  await page
-    .getByRole('tab', { name: 'Vod' })
-    .and(page.locator('[aria-selected="true"]'))
-    .waitFor();
-  await page.waitForTimeout(500);
-  return page
-    .getByRole('tab', { name: 'Live' })
-    .evaluate((tab, text) => (window as unknown as PageWindow).benchOpen(tab, text), newest);
-}
+let sdkServer: Promise<string> | undefined;
 
-export async function measureLive(options: LiveOptions = {}): Promise<LiveFigures> {
-  const stored = options.stored ?? 5000;
-  const rate = options.rate ?? 50;
-  const seconds = options.seconds ?? 20;
-  const runs = options.runs ?? 5;
-  const work = mkdtempSync(join(tmpdir(), 'lumora-live-bench-'));
-  const service = await startService({ port: 0, data: 'memory', quiet: true });
-  let browser: Browser | undefined;
-  let web: { server: Server; url: string } | undefined;
-  try {
-    const comments = Object.fromEntries(
-      Array.from({ length: stored }, (_, i) => record(i, BASE_TIME + i * 1000)).map((c) => [
-        c.id,
-        c,
-      ]),
-    );
-    await rest(service, 'PUT', 'comments', comments);
-    const newest = record(stored - 1, 0).text.slice(0, 20);
-
-    web = await serve(exportWeb(service, work));
-    browser = await chromium.launch({
-      executablePath: findChromium(options.chromiumPath),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--mute-audio'],
+/**
+ * Serves the SDK page and the SDK's browser build (the version the app bundles) from a loopback
+ * server of its own: Chromium lets only pages from local addresses reach the local database.
+ */
+function sdkPageUrl(): Promise<string> {
+  sdkServer ??= new Promise((done) => {
+    const sdk = join(ROOT, 'node_modules', 'firebase');
+    const server = createServer((req, res) => {
+      const name = new URL(req.url ?? '/', 'http://x').pathname.split('/').pop() ?? '';
+      if (name === 'firebase-app.js' || name === 'firebase-database.js') {
+        // The build imports its app part from a CDN address: it comes from here instead.
+        const code = readFileSync(join(sdk, name), 'utf8').replace(
+          /https:\/\/www\.gstatic\.com\/firebasejs\/[\d.]+\/firebase-app\.js/g,
+          './firebase-app.js',
+        );
+        res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(code);
+      } else {
+        res.writeHead(200, { 'Content-Type': 'text/html' }).end(SDK_PAGE);
+      }
     });
-
-    const sdkTimes: number[] = [];
-    for (let i = 0; i < runs; i++)
-      sdkTimes.push(await sdkDelivery(browser, web.url, service, stored));
-
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript({ content: PAGE_HELPERS });
-    const page = await context.newPage();
-    await signIn(page, web.url, service);
-    const openTimes: OpenTimes[] = [];
-    for (let i = 0; i < runs; i++) openTimes.push(await openToNewest(page, web.url, newest));
-
-    // The stream: comments written the way the composer writes them, one every 1000/rate ms.
-    await page.waitForTimeout(1000);
-    await page.evaluate(() => (window as unknown as PageWindow).benchWatch());
-    const total = rate * seconds;
-    const started = Date.now();
-    let last = '';
-    for (let i = 0; i < total; i++) {
-      const due = started + (i * 1000) / rate;
-      const wait = due - Date.now();
-      if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-      const c = record(stored + i, BASE_TIME + (stored + i) * 1000);
-      last = c.text.slice(0, 20);
-      await rest(service, 'PUT', `comments/${c.id}`, c);
-    }
-    const streamShown = await page
-      .waitForFunction(
-        (text) =>
-          document.querySelector('[data-testid="comment-text"]')?.textContent?.startsWith(text),
-        last,
-        { timeout: 10_000 },
-      )
-      .then(
-        () => true,
-        () => false,
-      );
-    const thread = await page.evaluate(() => (window as unknown as PageWindow).benchStop());
-    await context.close();
-
-    return {
-      stored,
-      sdkDeliveryMs: median(sdkTimes),
-      openToNewestMs: median(openTimes.map((t) => t.fromScreen)),
-      tapToNewestMs: median(openTimes.map((t) => t.fromTap)),
-      samples: {
-        sdk: sdkTimes,
-        open: openTimes.map((t) => t.fromScreen),
-        tap: openTimes.map((t) => t.fromTap),
-      },
-      rate,
-      seconds,
-      longestTaskMs: Math.max(thread.longest, thread.lag),
-      longTasks: thread.count,
-      streamShown,
-    };
-  } finally {
-    await browser?.close();
-    web?.server.close();
-    await service.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+    // It lives as long as the run and does not keep the process alive.
+    server.unref();
+    server.listen(0, '127.0.0.1', () =>
+      done(`http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`),
+    );
+  });
+  return sdkServer;
 }
 
-/** The figures against their goals. */
-export function liveResults(f: LiveFigures): LiveResult[] {
-  return [
-    {
-      name: `live: SDK alone delivers ${f.stored} comments`,
-      value: f.sdkDeliveryMs,
-      unit: 'ms',
-      goal: Infinity,
-      kind: 'max',
-    },
-    {
-      name: `live: open to newest of ${f.stored} shown`,
-      value: f.openToNewestMs,
-      unit: 'ms',
-      goal: 2 * f.sdkDeliveryMs,
-      kind: 'max',
-    },
-    {
-      name: `live: open time over SDK time`,
-      value: f.openToNewestMs / f.sdkDeliveryMs,
-      unit: '×',
-      goal: 2,
-      kind: 'max',
-    },
-    {
-      name: `live: longest task at ${f.rate} comments/s for ${f.seconds} s`,
-      value: f.longestTaskMs,
-      unit: 'ms',
-      goal: 50,
-      kind: 'max',
-    },
-    {
-      name: 'live: last streamed comment shown',
-      value: f.streamShown ? 1 : 0,
-      unit: '',
-      goal: 1,
-      kind: 'min',
-    },
-  ];
+async function measureApp(run: Measurement, databaseUrl: string, newest: string) {
+  await prepareSignedIn(run, await firstTitle(run));
+  const { page } = await coldPage(run.context, []);
+  await page.addInitScript({ content: PAGE_HELPERS });
+  await page.goto(run.target.origin);
+  const vod = page.getByRole('tab', { name: 'Vod' });
+  await vod.and(page.locator('[aria-selected="true"]')).waitFor();
+  await page.waitForTimeout(500);
+  const open = await page
+    .getByRole('tab', { name: 'Live' })
+    .evaluate((tab, text) => (window as unknown as PageWindow).benchOpenLive(tab, text), newest);
+
+  await page.waitForTimeout(1000);
+  const thread = inPage(page);
+  await thread.watch();
+  const last = await stream(databaseUrl);
+  await page.waitForFunction(
+    (text) => (window as unknown as PageWindow).benchFirstComment().startsWith(text),
+    last,
+    { timeout: 10_000 },
+  );
+  return { open, main: await thread.stop() };
 }
+
+async function measureSdk(run: Measurement, databaseUrl: string) {
+  const page = await run.context.newPage();
+  await page.goto(await sdkPageUrl());
+  const delivery = await page.evaluate(
+    ([url, count]) => (window as unknown as PageWindow).benchDeliver(url, count),
+    [databaseUrl, STORED] as const,
+  );
+  const thread = inPage(page);
+  await thread.watch();
+  await stream(databaseUrl);
+  await page.waitForFunction(
+    (count) => (window as unknown as PageWindow).benchSeen >= count,
+    STORED + RATE * SECONDS,
+    { timeout: 10_000 },
+  );
+  return { open: { fromTap: delivery, fromScreen: delivery }, main: await thread.stop() };
+}
+
+async function measureLive(run: Measurement): Promise<Metrics> {
+  const { databaseUrl } = run.bench.service;
+  await storeComments(databaseUrl);
+  const newest = label(key('b', STORED - 1));
+  const { open, main } =
+    run.target.side === 'app'
+      ? await measureApp(run, databaseUrl, newest)
+      : await measureSdk(run, databaseUrl);
+  return {
+    tapToNewestMs: open.fromTap,
+    screenToNewestMs: open.fromScreen,
+    longestTaskMs: Math.max(main.longest, main.lag),
+    longTasks: main.count,
+  };
+}
+
+const live: ScenarioModule = {
+  scenarios: [{ name: 'live', measure: measureLive }],
+  figures: [
+    {
+      label: `Live: tap → newest of ${STORED} comments shown (floor: the SDK alone delivers them)`,
+      unit: 'ms',
+      value: (m) => m('live.tapToNewestMs'),
+      goal: { kind: 'ratio', max: 2 },
+    },
+    {
+      label: 'Live: the same from the screen’s first element',
+      unit: 'ms',
+      value: (m) => m('live.screenToNewestMs'),
+    },
+    {
+      label: `Live: longest task while ${RATE} comments/s arrive for ${SECONDS} s`,
+      unit: 'ms',
+      value: (m) => m('live.longestTaskMs'),
+      goal: { kind: 'value', max: 50 },
+    },
+  ],
+};
+
+export default live;
 
 if (require.main === module) {
-  measureLive().then(
-    (figures) => {
-      let failed = 0;
-      for (const r of liveResults(figures)) {
-        const ok = r.kind === 'max' ? r.value <= r.goal : r.value >= r.goal;
-        if (!ok) failed++;
-        const goal = Number.isFinite(r.goal)
-          ? ` (goal ${r.kind === 'max' ? '≤' : '≥'} ${r.goal.toFixed(1)} ${r.unit})`
-          : '';
-        console.log(`${ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value.toFixed(1)} ${r.unit}${goal}`);
-      }
-      console.log(`long tasks (≥ 50 ms) while streaming: ${figures.longTasks}`);
-      mkdirSync('bench/results', { recursive: true });
-      writeFileSync('bench/results/live.json', JSON.stringify(figures, null, 2));
-      process.exit(failed ? 1 : 0);
-    },
-    (error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
-      process.exit(1);
-    },
-  );
+  const args = process.argv.slice(2);
+  try {
+    execFileSync('npx', ['tsx', join(ROOT, 'bench', 'run.ts'), '--only', 'live', ...args], {
+      stdio: 'inherit',
+    });
+  } catch (error) {
+    process.exit((error as { status?: number }).status ?? 1);
+  }
 }

@@ -15,7 +15,7 @@ const time = (value: unknown): number | object =>
 export function toCommentRecord(value: unknown, key: string): CommentRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  return {
+  return Object.freeze({
     id: key,
     userId: text(record.userId),
     name: text(record.name),
@@ -23,15 +23,16 @@ export function toCommentRecord(value: unknown, key: string): CommentRecord | nu
     text: text(record.text),
     created: time(record.created),
     updated: time(record.updated),
-  };
+  });
 }
 
 /**
- * One subscription to the comments and its working list, newest first. The list is never
- * changed in place: each event and each delete makes a new one, which goes to `publish`.
+ * One subscription to the comments and its working list, newest first. The list is this
+ * feed's alone; each event and each delete hands `publish` a new, frozen copy of it (the store
+ * takes a frozen value as it is, without walking it to freeze it).
  */
 class CommentFeed {
-  private list: CommentRecord[] = [];
+  private readonly list: CommentRecord[] = [];
   /** Keys listed or deleted here: a repeated event adds nothing, a deleted one stays gone. */
   private readonly seen = new Set<string>();
   private detached = false;
@@ -50,15 +51,21 @@ class CommentFeed {
     const record = toCommentRecord(value, key);
     if (!record) return;
     this.seen.add(key);
-    this.list = [record].concat(this.list);
-    this.publish(this.list);
+    this.list.unshift(record);
+    this.emit();
   };
+
+  private emit() {
+    // Frozen, so read-only: the store's type for the list is a plain array.
+    this.publish(Object.freeze(this.list.slice()) as CommentRecord[]);
+  }
 
   /** Takes a comment out of the list; later events do not bring it back. */
   delete(id: string) {
     this.seen.add(id);
-    this.list = this.list.filter((record) => record.id !== id);
-    this.publish(this.list);
+    const index = this.list.findIndex((record) => record.id === id);
+    if (index >= 0) this.list.splice(index, 1);
+    this.emit();
   }
 
   detach() {
