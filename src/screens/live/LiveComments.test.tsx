@@ -79,9 +79,17 @@ describe('the subscription', () => {
     await db.reset([comment('k1', 'first', 1000), comment('k2', 'second', 2000)]);
     const { store } = await openLive(viewer);
     await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(2));
-    for (let i = 0; i < 3; i++) await pullToRefresh();
+    for (let i = 0; i < 3; i++) {
+      const before = store.getState().community.comment;
+      await pullToRefresh();
+      // The new subscription has delivered both again.
+      await waitFor(() => {
+        const now = store.getState().community.comment;
+        expect(now).not.toBe(before);
+        expect(now).toHaveLength(2);
+      });
+    }
     await waitFor(async () => expect(await db.listeners()).toBe(1));
-    await waitFor(() => expect(store.getState().community.comment).toHaveLength(2));
     await settle();
 
     const lists = recordDispatches(store);

@@ -13,6 +13,7 @@ import {
 import { useCommentFeed } from './commentFeed';
 import { CommentRow } from './CommentRow';
 import { confirmDelete } from './confirmDelete';
+import { useCommentList } from './useCommentList';
 import { BLACK, WHITE } from '../../components/theme';
 
 const keyOf = (item: CommentRecord) => item.id;
@@ -20,7 +21,7 @@ const keyOf = (item: CommentRecord) => item.id;
 /** The live comments, newest first, with pull-to-refresh; the author may edit or delete. */
 export function LiveComments() {
   const dispatch = useAppDispatch();
-  const comment = useAppSelector((state) => state.community.comment);
+  const comment = useCommentList();
   const loading = useAppSelector((state) => state.community.loading);
   const refresh = useAppSelector((state) => state.community.refresh);
   const viewerId = useAppSelector((state) => state.user.user.id);
