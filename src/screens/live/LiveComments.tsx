@@ -80,7 +80,7 @@ export function LiveComments() {
       refreshControl={pull.refreshControl}
       ListHeaderComponent={pull.control}
       keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
+      initialNumToRender={8}
       windowSize={7}
     />
   );

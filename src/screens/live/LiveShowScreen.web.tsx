@@ -10,12 +10,14 @@ type Screen = LiveShowScreenType;
 let loaded: Screen | undefined;
 
 // The live show and the database SDK are chunks of their own, fetched together when the Live
-// tab first opens, so start-up does not carry them.
-const load = () =>
-  Promise.all([import('./LiveShow'), import('./sdk')]).then(([module]) => {
+// tab first opens, so start-up does not carry them. The database connection opens meanwhile.
+const load = () => {
+  import('./realtime').then(({ getRealtime }) => getRealtime()).catch(() => undefined);
+  return import('./LiveShow').then((module) => {
     loaded = module.LiveShow;
     return loaded;
   });
+};
 
 /**
  * Shows the live show once its code is in. (A plain state switch rather than a suspending lazy

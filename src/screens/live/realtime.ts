@@ -59,6 +59,8 @@ function connect(sdk: DatabaseSdk, config: DatabaseConfig) {
     websocketsForced = true;
   }
   const db = sdk.getDatabase(app);
+  // The first reference opens the connection: it is on its way before the first listener.
+  sdk.ref(db);
   const ignore = () => undefined;
   /** Writes are started, never awaited; a refused one (or one the SDK rejects) goes no further. */
   const start = (write: () => Promise<void>) => {
