@@ -36,7 +36,7 @@ describe('CommentComposer', () => {
   liveTestHooks();
 
   test('a send writes one whole record under a new key with server times, and clears the input', async () => {
-    await db.reset();
+    db.reset();
     const before = Date.now();
     await openLive(viewer);
     fireEvent.changeText(input(), 'Hello from the front row');
@@ -67,7 +67,7 @@ describe('CommentComposer', () => {
     ['with a null avatar', 'empty', null],
     ['without an avatar field', 'empty', undefined],
   ])('a viewer %s writes img %s', async (_, img, avatar) => {
-    await db.reset();
+    db.reset();
     const profile = { ...viewer.profile, avatar };
     if (avatar === undefined) delete profile.avatar;
     await openLive({ ...viewer, profile });
@@ -81,7 +81,7 @@ describe('CommentComposer', () => {
       userId: viewer.id,
       name: 'Dana Moreau',
     });
-    await db.reset([original]);
+    db.reset([original]);
     await openLive(viewer);
     const row = await screen.findByTestId('comment-row');
     fireEvent.press(within(row).getByRole('button', { name: 'Edit comment' }));
@@ -110,7 +110,7 @@ describe('CommentComposer', () => {
   });
 
   test('deleting the comment under edit sends the next text as a new comment', async () => {
-    await db.reset([comment('mine', 'about to go', 1000, { userId: viewer.id })]);
+    db.reset([comment('mine', 'about to go', 1000, { userId: viewer.id })]);
     await openLive(viewer);
     const row = await screen.findByTestId('comment-row');
     fireEvent.press(within(row).getByRole('button', { name: 'Edit comment' }));
@@ -128,7 +128,7 @@ describe('CommentComposer', () => {
   });
 
   test('focusing the input hides the VOTE button and lowers the bar; leaving it brings both back', async () => {
-    await db.reset();
+    db.reset();
     await openLive(viewer);
     const bar = () => screen.getByTestId('comment-bar');
     expect(voteButton()).toBeTruthy();

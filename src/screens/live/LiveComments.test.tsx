@@ -51,15 +51,15 @@ const rowOf = (text: string | RegExp) => {
   if (!row) throw new Error(`no row with ${text}`);
   return row;
 };
-/** What the platform's pull-to-refresh gesture calls. */
+/** What the platform's pull-to-refresh gesture calls; the list changes once events arrive. */
 const pullToRefresh = () =>
-  act(async () => screen.getByTestId('live-comments').props.refreshControl.props.onRefresh());
+  screen.getByTestId('live-comments').props.refreshControl.props.onRefresh();
 
 describe('the subscription', () => {
   liveTestHooks();
 
   test('delivers the stored comments oldest first, one dispatch each, and shows them newest first', async () => {
-    await db.reset([
+    db.reset([
       comment('k1', 'third', 3000),
       comment('k2', 'first', 1000),
       comment('k3', 'second', 2000),
@@ -76,12 +76,12 @@ describe('the subscription', () => {
   });
 
   test('after any number of refreshes one new comment gives one dispatch and one row, at the top', async () => {
-    await db.reset([comment('k1', 'first', 1000), comment('k2', 'second', 2000)]);
+    db.reset([comment('k1', 'first', 1000), comment('k2', 'second', 2000)]);
     const { store } = await openLive(viewer);
     await waitFor(() => expect(screen.getAllByTestId('comment-row')).toHaveLength(2));
     for (let i = 0; i < 3; i++) {
       const before = store.getState().community.comment;
-      await pullToRefresh();
+      pullToRefresh();
       // The new subscription has delivered both again.
       await waitFor(() => {
         const now = store.getState().community.comment;
@@ -93,14 +93,14 @@ describe('the subscription', () => {
     await settle();
 
     const lists = recordDispatches(store);
-    await db.add(comment('k3', 'newest', 3000));
+    db.add(comment('k3', 'newest', 3000));
     await waitFor(() => expect(rowTexts()).toEqual(['newest', 'second', 'first']));
     await settle();
     expect(lists).toHaveLength(1);
   });
 
   test('a comment deleted here goes at once and does not come back with a later event', async () => {
-    await db.reset([
+    db.reset([
       comment('mine', 'my own words', 1000, { userId: viewer.id }),
       comment('theirs', 'other words', 2000),
     ]);
@@ -111,7 +111,7 @@ describe('the subscription', () => {
     expect(screen.queryByText('my own words')).toBeNull();
     await waitFor(() => expect(db.get('mine')).toBeNull());
 
-    await db.add(comment('later', 'a later one', 3000));
+    db.add(comment('later', 'a later one', 3000));
     await screen.findByText('a later one');
     await settle();
     expect(rowTexts()).toEqual(['a later one', 'other words']);
@@ -119,7 +119,7 @@ describe('the subscription', () => {
 
   test('elsewhere than on iOS the delete asks first; only "Yes" deletes', async () => {
     mockAsksFirst = true;
-    await db.reset([comment('mine', 'keep or not', 1000, { userId: viewer.id })]);
+    db.reset([comment('mine', 'keep or not', 1000, { userId: viewer.id })]);
     await openLive(viewer);
     await screen.findByText('keep or not');
     const del = () =>
@@ -149,7 +149,7 @@ describe('the subscription', () => {
   });
 
   test('with no comment stored the spinner stays and nothing is dispatched', async () => {
-    await db.reset();
+    db.reset();
     const { store } = await openLive(viewer);
     const lists = recordDispatches(store);
     await waitFor(async () => expect(await db.listeners()).toBe(1));
@@ -159,14 +159,14 @@ describe('the subscription', () => {
   });
 
   test('closing the screen detaches the subscription', async () => {
-    await db.reset([comment('k1', 'hello', 1000)]);
+    db.reset([comment('k1', 'hello', 1000)]);
     const { store, unmount } = await openLive(viewer);
     await screen.findByText('hello');
     expect(await db.listeners()).toBe(1);
     unmount();
     await waitFor(async () => expect(await db.listeners()).toBe(0));
     const lists = recordDispatches(store);
-    await db.add(comment('k2', 'unheard', 2000));
+    db.add(comment('k2', 'unheard', 2000));
     await settle();
     expect(lists).toHaveLength(0);
   });
@@ -178,7 +178,7 @@ describe('a row', () => {
   const long81 = 'b'.repeat(80) + 'y';
 
   test('shows up to 80 characters whole and cuts a longer text after 80 with "See more"', async () => {
-    await db.reset([comment('k1', exactly80, 1000), comment('k2', long81, 2000)]);
+    db.reset([comment('k1', exactly80, 1000), comment('k2', long81, 2000)]);
     await openLive(viewer);
     await screen.findByText(exactly80);
     expect(within(rowOf(exactly80)).queryByText('See more')).toBeNull();
@@ -191,7 +191,7 @@ describe('a row', () => {
   });
 
   test('edit and delete show only on the viewer’s own comments; everyone gets the heart with 34', async () => {
-    await db.reset([
+    db.reset([
       comment('mine', 'written by me', 1000, { userId: viewer.id }),
       comment('theirs', 'written by them', 2000),
     ]);
@@ -207,7 +207,7 @@ describe('a row', () => {
   });
 
   test('draws the picture, or initials on the colour the name gives', async () => {
-    await db.reset([
+    db.reset([
       comment('k1', 'one', 1000, { name: 'Ab', img: 'empty' }),
       comment('k2', 'two', 2000, { name: 'Ab', img: 'empty' }),
       comment('k3', 'three', 3000, { name: 'Ac', img: 'empty' }),

@@ -4,6 +4,7 @@ import type { ChannelEntry } from '../../api';
 import type { UserRecord } from '../../store';
 import { players } from '../../test/expoVideoMock';
 import { setConnected } from '../../test/netinfoMock';
+import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi, type StubReply } from '../../test/stubApi';
 import { liveTestHooks, openLive, settle, withLiveDatabase } from './liveTestKit';
 
@@ -40,8 +41,7 @@ function answer(self: StubReply, list: StubReply = channels([CHANNEL])) {
 
 async function openAnswered() {
   const app = await openLive(VIEWER);
-  await waitFor(() => expect(stub.sent('/user/get_self_id').length).toBeGreaterThan(0));
-  await settle(60);
+  await requestsSettled();
   return app;
 }
 

@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { celeb, type UserRecord } from '../../store';
+import { requestsSettled } from '../../test/requestsSettled';
 import { startStubApi, type StubReply } from '../../test/stubApi';
-import { liveTestHooks, openLive, settle, withLiveDatabase } from './liveTestKit';
+import { liveTestHooks, openLive, withLiveDatabase } from './liveTestKit';
 
 const stub = startStubApi();
 withLiveDatabase();
@@ -30,11 +31,14 @@ function answer(
   stub.on('GET /vote/get_available_votes', votes);
 }
 
-/** Presses VOTE; the panel's show transition then ends (the platform reports it). */
-async function openPanel() {
+/**
+ * Presses VOTE; the panel's show transition then ends (the platform reports it), and the
+ * replies are waited for unless the test holds one.
+ */
+async function openPanel({ answered = true } = {}) {
   fireEvent.press(screen.getByRole('button', { name: 'VOTE' }));
   await act(async () => fireEvent(screen.getByTestId('voting-panel'), 'show'));
-  await settle(60);
+  if (answered) await requestsSettled();
 }
 
 const closePanel = () => fireEvent.press(screen.getByRole('button', { name: 'close' }));
@@ -98,16 +102,16 @@ describe('VotingPanel', () => {
     answer({ error: false, content: { available_votes: 2 } });
     await openLive(VIEWER);
     const first = stub.hold('GET /vote/get_available_votes');
-    await openPanel();
+    await openPanel({ answered: false });
     expect(screen.getByText(OUT_OF_CREDIT)).toBeTruthy();
-    await act(async () => first.answer({ error: false, content: { available_votes: 2 } }));
+    first.answer({ error: false, content: { available_votes: 2 } });
     await screen.findByText('You have 2 left');
 
     closePanel();
     const second = stub.hold('GET /vote/get_available_votes');
-    await openPanel();
+    await openPanel({ answered: false });
     expect(screen.getByText('You have 2 left')).toBeTruthy();
-    await act(async () => second.answer({ error: false, content: { available_votes: 1 } }));
+    second.answer({ error: false, content: { available_votes: 1 } });
     await screen.findByText('You have 1 left');
   });
 });

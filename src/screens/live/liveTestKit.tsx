@@ -40,18 +40,17 @@ type Json = Parameters<RunningService['database']['set']>[1];
 export class CommentsDb {
   constructor(private readonly service: () => RunningService) {}
 
-  /** Replaces every comment with `records`. */
-  reset(records: CommentRecord[] = []): Promise<void> {
+  /**
+   * Replaces every comment with `records`. Writes are synchronous and their events reach the
+   * app a moment later: wait for what they show with waitFor() or findBy…().
+   */
+  reset(records: CommentRecord[] = []): void {
     const all = Object.fromEntries(records.map((record) => [record.id, { ...record }]));
-    return settled(async () =>
-      this.service().database.set('comments', records.length ? (all as Json) : null),
-    );
+    this.service().database.set('comments', records.length ? (all as Json) : null);
   }
 
-  add(record: CommentRecord): Promise<void> {
-    return settled(async () =>
-      this.service().database.set(`comments/${record.id}`, { ...record } as Json),
-    );
+  add(record: CommentRecord): void {
+    this.service().database.set(`comments/${record.id}`, { ...record } as Json);
   }
 
   get(id: string): StoredComment | null {
@@ -128,12 +127,12 @@ export function withLiveDatabase(): CommentsDb {
   });
   afterAll(() => service.close());
   const db = new CommentsDb(() => service);
-  beforeEach(async () => {
+  beforeEach(() => {
     const current = getConfig();
     if (!current.ok) throw new Error('no configuration to extend');
     setConfig({ ...current.config, database: { databaseURL: service.databaseUrl } });
     // No comment: these tests are about the rest of the screen.
-    await db.reset();
+    db.reset();
   });
   return db;
 }
