@@ -72,6 +72,9 @@ async function sendComment(page: Page, text: string) {
   await expect(input(page)).toHaveValue('');
 }
 
+/** A text as a row shows it: over 80 characters, cut with "See more". */
+const asShown = (text: string) => (text.length > 80 ? `${text.slice(0, 80)}... See more` : text);
+
 /** The stored comments' texts, newest first, as the list orders them. */
 async function storedTexts(): Promise<string[]> {
   const reply = await fetch(`${serviceUrl()}/comments.json`);
@@ -218,6 +221,6 @@ test('the service restarts mid-session: no comment is lost or doubled, one sent 
   expect(stored.slice(0, 3)).toEqual([after, during, before]);
   for (const viewer of [demo, other]) {
     const shown = await shownTexts(viewer.page);
-    expect(shown).toEqual(stored.slice(0, shown.length));
+    expect(shown).toEqual(stored.slice(0, shown.length).map(asShown));
   }
 });
