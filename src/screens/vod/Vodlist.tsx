@@ -14,6 +14,7 @@ import { Button } from 'react-native-paper';
 import { keepWaiting, listCatalogue, posters } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
+import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 import { useListRefresh } from '../../hooks/useListRefresh';
 import {
@@ -92,6 +93,7 @@ export function Vodlist({ navigation }: Props) {
     <View style={styles.screen}>
       <FlatList
         testID="vod-list"
+        style={panYOnly}
         data={vodList}
         keyExtractor={(_, index) => String(index)}
         refreshControl={refreshControl.refreshControl}
