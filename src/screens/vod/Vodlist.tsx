@@ -74,7 +74,13 @@ export function Vodlist({ navigation }: Props) {
   if (noContent) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <Button mode="contained" disabled textColor={ACCENT} style={styles.noContent}>
+        {/* The kit paints a disabled label grey whatever textColor says; labelStyle wins. */}
+        <Button
+          mode="contained"
+          disabled
+          style={styles.noContent}
+          labelStyle={styles.noContentLabel}
+        >
           {' Currently No Content'}
         </Button>
       </View>
@@ -138,6 +144,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#121212' },
   center: { alignItems: 'center', justifyContent: 'center' },
   noContent: { backgroundColor: '#2a2a2a' },
+  noContentLabel: { color: ACCENT },
   row: { backgroundColor: '#3a3a3a', marginHorizontal: 8, marginTop: 8, borderRadius: 6 },
   line: { flexDirection: 'row', padding: 8, alignItems: 'center' },
   thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: DARK_GREY },
