@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { keepWaiting, loginDevice, recordOf } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
+import { emailInput } from '../../components/emailInput';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
 import { getUserObject, useAppDispatch } from '../../store';
@@ -93,9 +94,10 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
         onChangeText={setEmail}
         iconSet="MaterialIcons"
         iconName="email"
-        keyboardType="email-address"
+        {...emailInput}
         autoCapitalize="none"
         autoComplete="email"
+        onSubmitEditing={onLoginPress}
       />
       <IconTextField
         label="Password"
@@ -105,6 +107,7 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
         iconName="lock"
         secureTextEntry
         autoCapitalize="none"
+        onSubmitEditing={onLoginPress}
       />
       <AccentButton title="LOGIN" loading={loading} onPress={onLoginPress} />
       <TextLink title=" CREATE AN ACCOUNT" onPress={() => go(navigation, 'Register')} />

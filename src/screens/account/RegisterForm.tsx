@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { register, sayNoConnection, type RegisterRequest } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
+import { emailInput } from '../../components/emailInput';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, storeItem } from '../../device';
 import { useAppSelector } from '../../store';
@@ -128,6 +129,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         iconSet="MaterialIcons"
         iconName="account-circle"
         autoComplete="given-name"
+        onSubmitEditing={onRegisterPress}
       />
       <IconTextField
         label="Last Name"
@@ -136,6 +138,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         iconSet="MaterialIcons"
         iconName="account-circle"
         autoComplete="family-name"
+        onSubmitEditing={onRegisterPress}
       />
       <IconTextField
         label="Email"
@@ -143,9 +146,10 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         onChangeText={(email) => update({ email })}
         iconSet="MaterialIcons"
         iconName="email"
-        keyboardType="email-address"
+        {...emailInput}
         autoCapitalize="none"
         autoComplete="email"
+        onSubmitEditing={onRegisterPress}
       />
       <View style={styles.pickerBox}>
         <Picker
@@ -171,6 +175,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel"
+        onSubmitEditing={onRegisterPress}
       />
       <IconTextField
         label="Password"
@@ -180,6 +185,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         iconName="lock"
         secureTextEntry
         autoCapitalize="none"
+        onSubmitEditing={onRegisterPress}
       />
       <AccentButton title="REGISTER" loading={state.loading} onPress={onRegisterPress} />
       <TextLink title="LOGIN" onPress={() => go(navigation, 'Login')} />

@@ -101,6 +101,9 @@ export function Verify({ navigation, route }: VerifyProps) {
     }
   }
 
+  const onVerifyPress = () =>
+    handleVerify().catch(sayNoConnection((message) => show(message, { loading: false })));
+
   return (
     <AuthBackdrop
       overlay={
@@ -132,14 +135,9 @@ export function Verify({ navigation, route }: VerifyProps) {
           iconSet="Ionicons"
           iconName="ios-code-working"
           autoCapitalize="none"
+          onSubmitEditing={onVerifyPress}
         />
-        <AccentButton
-          title="VERIFY ACCOUNT"
-          loading={state.loading}
-          onPress={() =>
-            handleVerify().catch(sayNoConnection((message) => show(message, { loading: false })))
-          }
-        />
+        <AccentButton title="VERIFY ACCOUNT" loading={state.loading} onPress={onVerifyPress} />
       </View>
     </AuthBackdrop>
   );
