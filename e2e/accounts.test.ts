@@ -89,6 +89,12 @@ test('on Login the offline banner shows while the browser is offline', async ({
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
   await expect(banner).toBeVisible();
+  // As wide as the window, its text in the middle, whatever the form's padding.
+  const viewport = page.viewportSize()!;
+  const bar = (await banner.boundingBox())!;
+  expect(bar).toMatchObject({ x: 0, width: viewport.width, height: 30 });
+  const text = (await banner.getByText('No Internet Connection').boundingBox())!;
+  expect(text.x + text.width / 2).toBeCloseTo(viewport.width / 2, 0);
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });

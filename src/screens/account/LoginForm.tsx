@@ -8,6 +8,7 @@ import { emailInput } from '../../components/emailInput';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
 import { getUserObject, useAppDispatch } from '../../store';
+import { COLUMN_PADDING } from './AuthBackdrop';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
@@ -87,7 +88,12 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
 
   return (
     <View style={styles.form}>
-      {!isConnected ? <OfflineBanner /> : null}
+      {!isConnected ? (
+        // Out of the column's padding: the bar starts at the window's left edge.
+        <View style={styles.bannerRow}>
+          <OfflineBanner />
+        </View>
+      ) : null}
       <IconTextField
         label="Email"
         value={email}
@@ -117,4 +123,5 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
 
 const styles = StyleSheet.create({
   form: { paddingTop: 36 },
+  bannerRow: { position: 'absolute', top: 0, left: -COLUMN_PADDING, right: -COLUMN_PADDING },
 });
