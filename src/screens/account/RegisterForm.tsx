@@ -1,10 +1,10 @@
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { register, sayNoConnection, type RegisterRequest } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
+import { FormPicker } from '../../components/FormPicker';
 import { emailInput } from '../../components/emailInput';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, storeItem } from '../../device';
@@ -17,7 +17,6 @@ import {
   PASSWORD_LENGTH_MESSAGE,
 } from './checks';
 import { TextLink } from './TextLink';
-import { WHITE } from '../../components/theme';
 
 export const REGISTERED_MESSAGE = 'Check your email to verify account.';
 
@@ -151,21 +150,17 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         autoComplete="email"
         onSubmitEditing={onRegisterPress}
       />
-      <View style={styles.pickerBox}>
-        <Picker
-          selectedValue={state.country}
-          onValueChange={(value, position) => onValueChange(String(value), position)}
-          accessibilityLabel="Country"
-          testID="country-picker"
-          style={styles.picker}
-          dropdownIconColor={WHITE}
-        >
-          <Picker.Item label="Select your Country" value="" />
-          {countries.map((entry) => (
-            <Picker.Item key={entry['alpha-2']} label={entry.name} value={entry.name} />
-          ))}
-        </Picker>
-      </View>
+      <FormPicker
+        label="Country"
+        testID="country-picker"
+        icon={{ set: 'MaterialIcons', name: 'flag' }}
+        selectedValue={state.country}
+        onValueChange={onValueChange}
+        items={[
+          { label: 'Select your Country', value: '' },
+          ...countries.map((entry) => ({ label: entry.name, value: entry.name })),
+        ]}
+      />
       <IconTextField
         label="Phone Number"
         value={state.phone}
@@ -195,13 +190,4 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
 
 const styles = StyleSheet.create({
   form: { paddingTop: 12 },
-  pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
-  picker: {
-    color: WHITE,
-    backgroundColor: '#0b0b14',
-    borderWidth: 0,
-    height: 52,
-    fontSize: 16,
-    paddingHorizontal: 12,
-  },
 });
