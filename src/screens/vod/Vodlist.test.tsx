@@ -150,7 +150,8 @@ describe('Vodlist', () => {
     expect(shownGenre()).toBe('All');
     await act(async () => fireEvent(screen.getByTestId('genre-picker'), 'valueChange', 'key2'));
     expect(shownGenre()).toBe('Drama');
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ selected: 'key2' });
+    // The params hold plain data only: they make the address in the browser.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ selected: 'key2' });
     expect(rowTitles()).toEqual(['Copper Sky', 'Tide Pools']);
     expect(stub.requests).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -25,11 +25,12 @@ import {
   type MediaEntry,
 } from '../../store';
 import { shortDescription } from './catalogue';
+import { GenrePicker } from './GenrePicker';
 
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
-export function Vodlist({ navigation }: Props) {
+export function Vodlist({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const vodList = useAppSelector((state) => state.data.vodList);
   const vodLoading = useAppSelector((state) => state.data.vodLoading);
@@ -60,10 +61,19 @@ export function Vodlist({ navigation }: Props) {
 
   useEffect(() => {
     getVodLists();
-    navigation.setParams({ onValueChange, selected });
+    navigation.setParams({ selected });
     // Loaded once for the life of the screen; only a refresh reloads it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The header's picker shows the `selected` param; its handler stays out of the params, which
+  // must stay plain data (they make the address in the browser).
+  const shownGenre = route.params?.selected;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <GenrePicker selected={shownGenre} onValueChange={onValueChange} />,
+    });
+  }, [navigation, shownGenre, onValueChange]);
 
   const refreshControl = useListRefresh({
     load: listCatalogue,
