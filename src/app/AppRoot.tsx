@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useRef, type Ref } from 'react';
+import { useCallback, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -15,7 +15,10 @@ import { getConfig } from '../api/config';
 import { AlertHost } from '../components/AlertHost';
 import { ACCENT, BLACK, DARK_GREY, WHITE, paperTheme } from '../components/theme';
 import type { AppStore } from '../store';
+import { addressesEnabled } from './addressesEnabled';
 import { ConfigurationScreen } from './ConfigurationScreen';
+import { DestinationContext } from './destination';
+import { createLinking } from './linking';
 import { RouteTree } from './RouteTree';
 import { StatusBarSetup } from './StatusBarSetup';
 import { store as appStore } from './store';
@@ -54,6 +57,20 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
   const config = getConfig();
+  const container = useRef<NavigationContainerRef<ParamListBase> | null>(null);
+  const [addresses] = useState(() =>
+    createLinking(() =>
+      container.current?.isReady() ? container.current.getRootState() : undefined,
+    ),
+  );
+  const setContainer = useCallback(
+    (value: NavigationContainerRef<ParamListBase> | null) => {
+      container.current = value;
+      if (typeof navigationRef === 'function') navigationRef(value);
+      else if (navigationRef) navigationRef.current = value;
+    },
+    [navigationRef],
+  );
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -63,9 +80,15 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
             <StatusBarSetup />
             <View style={styles.root} onLayout={onLayout}>
               {config.ok ? (
-                <NavigationContainer theme={navigationTheme} ref={navigationRef}>
-                  <RouteTree />
-                </NavigationContainer>
+                <DestinationContext.Provider value={addresses.takeDestination}>
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    ref={setContainer}
+                    linking={{ ...addresses.linking, enabled: addressesEnabled }}
+                  >
+                    <RouteTree />
+                  </NavigationContainer>
+                </DestinationContext.Provider>
               ) : (
                 <ConfigurationScreen missing={config.missing} />
               )}

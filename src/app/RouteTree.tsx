@@ -26,6 +26,7 @@ import type {
   VodParamList,
   XploreParamList,
 } from './routes';
+import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { stackBoundary } from './StackErrorBoundary';
 import { tabBarTopMargin } from './tabBarMargin';
@@ -211,6 +212,7 @@ export function RouteTree() {
     <Root.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
+      screenListeners={rootScreenListeners}
       layout={rootBoundary}
     >
       <Root.Screen name="Home" component={screens.Home.component} />

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepWaiting, loginDevice, recordOf } from '../../api';
+import { useOpenDashboard } from '../../app/destination';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { emailInput } from '../../components/emailInput';
@@ -25,6 +26,7 @@ export const WRONG_CREDENTIALS_MESSAGE =
 /** The sign-in form inside the `Login` frame. */
 export function LoginForm({ navigation, sendError }: AuthFormProps) {
   const dispatch = useAppDispatch();
+  const openDashboard = useOpenDashboard();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -75,7 +77,7 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
       setLoading(false);
       return;
     }
-    go(navigation, 'Dashboard');
+    openDashboard(navigation);
     storeItem('user', user);
     dispatch(getUserObject(user));
     setLoading(false);

@@ -9,6 +9,7 @@ import {
   sayNoConnection,
   sendActivationCode,
 } from '../../api';
+import { useOpenDashboard } from '../../app/destination';
 import { go, type AppNavigation } from '../../app/navigation';
 import type { RootParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
@@ -43,6 +44,7 @@ export interface VerifyProps {
 export function Verify({ navigation, route }: VerifyProps) {
   const { email, password } = route.params;
   const dispatch = useAppDispatch();
+  const openDashboard = useOpenDashboard();
   const [state, setState] = useState<VerifyState>({
     otp: '',
     resend: false,
@@ -86,7 +88,7 @@ export function Verify({ navigation, route }: VerifyProps) {
     storeItem('user', user);
     dispatch(getUserObject(user));
     update({ loading: false });
-    go(navigation, 'Dashboard');
+    openDashboard(navigation);
   }
 
   async function handleResend() {
