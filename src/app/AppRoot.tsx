@@ -1,10 +1,11 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useRef, useState, type Ref } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -46,7 +47,7 @@ const navigationTheme = {
 export interface AppRootProps {
   store?: AppStore;
   /** Lets a caller (tests, tooling) follow and drive the navigation from outside. */
-  navigationRef?: Ref<NavigationContainerRef<ParamListBase>>;
+  navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
 }
 
 export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
@@ -57,20 +58,11 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
   const config = getConfig();
-  const container = useRef<NavigationContainerRef<ParamListBase> | null>(null);
-  const [addresses] = useState(() =>
-    createLinking(() =>
-      container.current?.isReady() ? container.current.getRootState() : undefined,
-    ),
-  );
-  const setContainer = useCallback(
-    (value: NavigationContainerRef<ParamListBase> | null) => {
-      container.current = value;
-      if (typeof navigationRef === 'function') navigationRef(value);
-      else if (navigationRef) navigationRef.current = value;
-    },
-    [navigationRef],
-  );
+  // One container handle for the run: the addresses read the navigation state through it.
+  const [{ container, addresses }] = useState(() => {
+    const handle = navigationRef ?? createNavigationContainerRef<ParamListBase>();
+    return { container: handle, addresses: createLinking(handle) };
+  });
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -83,7 +75,7 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
                 <DestinationContext.Provider value={addresses.takeDestination}>
                   <NavigationContainer
                     theme={navigationTheme}
-                    ref={setContainer}
+                    ref={container}
                     linking={{ ...addresses.linking, enabled: addressesEnabled }}
                   >
                     <RouteTree />

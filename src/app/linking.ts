@@ -3,7 +3,9 @@ import {
   getPathFromState,
   getStateFromPath,
   type LinkingOptions,
+  type NavigationContainerRef,
   type NavigationState,
+  type ParamListBase,
   type NavigatorScreenParams,
   type PartialState,
 } from '@react-navigation/native';
@@ -119,7 +121,8 @@ export interface AppLinking {
  * decides as ever; the address is kept and opened when `Dashboard` opens. While `Dashboard` is
  * open, an address moves within it like the app's own navigation.
  */
-export function createLinking(rootState: () => NavigationState | undefined): AppLinking {
+export function createLinking(container: NavigationContainerRef<ParamListBase>): AppLinking {
+  const rootState = () => (container.isReady() ? container.getRootState() : undefined);
   let destination: NavigatorScreenParams<DashboardParamList> | undefined;
 
   function stateFor(path: string): PartialState<NavigationState> {
@@ -130,8 +133,7 @@ export function createLinking(rootState: () => NavigationState | undefined): App
     const signedIn = rootState()?.routes.some((route) => route.name === 'Dashboard') ?? false;
     if (signedIn) return { routes: [{ name: 'Home' }, ...target.routes] };
     const action = getActionFromState(target, linkingConfig) as
-      | { payload?: { params?: NavigatorScreenParams<DashboardParamList> } }
-      | undefined;
+      { payload?: { params?: NavigatorScreenParams<DashboardParamList> } } | undefined;
     destination = action?.payload?.params;
     return START;
   }
