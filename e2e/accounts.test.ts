@@ -53,6 +53,9 @@ test('a new viewer registers, verifies, signs out and in, is restored on reload 
   await page.getByRole('button', { name: 'REGISTER' }).click();
 
   await expect(page.getByText('Verify Your Phone Number')).toBeVisible();
+  // The password handed to Verify never shows in the address.
+  expect(page.url()).not.toContain(password);
+  expect(page.url()).not.toContain(encodeURIComponent(email));
   await field(page, 'Verification code').fill(await lastCode(email));
   await page.getByRole('button', { name: 'VERIFY ACCOUNT' }).click();
   await expectOnVod(page);
