@@ -78,9 +78,16 @@ test('the settings dialogs keep the keyboard inside and close with Escape', asyn
     ['Country', 'select Country'],
   ]) {
     await test.step(row, async () => {
-      await page.getByRole('button', { name: row }).click();
       const dialog = page.getByRole('dialog', { name: row });
+      // Escape from the dialog's own field, which keeps its key events to itself.
+      await page.getByRole('button', { name: row }).click();
       await expect(dialog).toBeVisible();
+      await expect.poll(() => focused(page)).toBe(control);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      expect(await focused(page)).toBe(`button ${row}`);
+
+      await page.getByRole('button', { name: row }).click();
       await expect.poll(() => focused(page)).toBe(control);
       // Tab goes round the dialog's own controls only.
       expect(await tabs(page, 3)).toEqual(['button Cancel', 'button Save', control]);
@@ -89,6 +96,10 @@ test('the settings dialogs keep the keyboard inside and close with Escape', asyn
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
       expect(await focused(page)).toBe(`button ${row}`);
+      // Nothing of the dialog is left over the screen.
+      await page
+        .getByRole('button', { name: 'Change Password' })
+        .click({ trial: true, timeout: 2000 });
     });
   }
 

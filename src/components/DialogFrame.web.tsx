@@ -20,16 +20,21 @@ export const DialogFrame: DialogFrameComponent = ({ label, onClose, children, st
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
     const trap = createFocusTrap(node, {
       fallbackFocus: node,
-      escapeDeactivates: () => {
-        close.current();
-        // Closing unmounts the frame, which ends the trap.
-        return false;
-      },
+      // Closing unmounts the frame, which ends the trap; see onKeyDown.
+      escapeDeactivates: false,
       // A click on the dimmed screen is the modal's own to handle.
       allowOutsideClick: true,
     });
+    // Caught on the way down: a text input stops its key events from bubbling up.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close.current();
+    };
+    node.addEventListener('keydown', onKeyDown, true);
     trap.activate();
     return () => {
+      node.removeEventListener('keydown', onKeyDown, true);
       trap.deactivate();
     };
   }, [close]);
