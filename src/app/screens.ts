@@ -10,7 +10,7 @@ import { Verify } from '../screens/account/Verify';
 import { Home } from '../screens/home/Home';
 import { LiveShowScreen } from '../screens/live/LiveShowScreen';
 import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
-import { Voddetails } from '../screens/vod/Voddetails';
+import { VoddetailsRoute } from '../screens/vod/VoddetailsRoute';
 import { Vodlist } from '../screens/vod/Vodlist';
 import { Vodwatch } from '../screens/vod/Vodwatch';
 import { XploreHome } from '../screens/xplore/XploreHome';
@@ -34,7 +34,7 @@ export const screens = {
   XploreWatch: { component: XploreWatch },
   LiveShow: { component: LiveShowScreen },
   Vodlist: { component: Vodlist, options: vodlistOptions },
-  Voddetails: { component: Voddetails, options: voddetailsOptions },
+  Voddetails: { component: VoddetailsRoute, options: voddetailsOptions },
   Vodwatch: { component: Vodwatch },
   Setting: { component: Setting },
   Password: { component: Password, options: passwordOptions },

@@ -84,6 +84,8 @@ export function Password({ navigation, route }: PasswordProps) {
     openLoginAfterSignOut(navigation);
   }
 
+  const onChangePress = () => handlePasswordChange().catch(sayNoConnection(show));
+
   return (
     <AuthBackdrop
       showLogo={false}
@@ -104,6 +106,7 @@ export function Password({ navigation, route }: PasswordProps) {
           iconName="key"
           secureTextEntry
           autoCapitalize="none"
+          onSubmitEditing={onChangePress}
         />
         <IconTextField
           label="New Password"
@@ -113,12 +116,9 @@ export function Password({ navigation, route }: PasswordProps) {
           iconName="lock"
           secureTextEntry
           autoCapitalize="none"
+          onSubmitEditing={onChangePress}
         />
-        <AccentButton
-          title="Change Password"
-          loading={state.loading}
-          onPress={() => handlePasswordChange().catch(sayNoConnection(show))}
-        />
+        <AccentButton title="Change Password" loading={state.loading} onPress={onChangePress} />
       </View>
     </AuthBackdrop>
   );

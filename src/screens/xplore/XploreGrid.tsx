@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { listFreeContent } from '../../api';
+import { panYOnly } from '../../components/swipeTouch';
 import { BLACK, WHITE } from '../../components/theme';
 import { useListRefresh } from '../../hooks/useListRefresh';
 import {
@@ -52,7 +53,7 @@ export function XploreGrid({ onOpen }: XploreGridProps) {
   return (
     <FlatList<GridRecord>
       testID="xplore-grid"
-      style={styles.block}
+      style={[styles.block, panYOnly]}
       data={cells}
       numColumns={COLUMNS}
       keyExtractor={(_, index) => String(index)}
