@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import type { CommentRecord } from '../../store';
-import { BLACK, GREY, WHITE } from '../../components/theme';
-import { LIVE_RED } from './liveColors';
+import { BLACK, GREY, LIVE_RED, WHITE } from '../../components/theme';
 
 /** Longest text shown whole, in UTF-16 code units. */
 export const SHORT_TEXT_LENGTH = 80;

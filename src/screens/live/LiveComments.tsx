@@ -1,8 +1,10 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useLatestCallback } from '../../hooks/useLatest';
 import { listRefresh } from '../../components/listRefresh';
+import { panYOnly } from '../../components/swipeTouch';
+import { BLACK, WHITE } from '../../components/theme';
+import { useLatestCallback } from '../../hooks/useLatest';
 import {
   commenttext,
   setCurrentCommentId,
@@ -14,7 +16,6 @@ import { useCommentFeed } from './commentFeed';
 import { CommentRow } from './CommentRow';
 import { confirmDelete } from './confirmDelete';
 import { useCommentList } from './useCommentList';
-import { BLACK, WHITE } from '../../components/theme';
 
 const keyOf = (item: CommentRecord) => item.id;
 
@@ -73,7 +74,7 @@ export function LiveComments() {
   return (
     <FlatList
       testID="live-comments"
-      style={styles.list}
+      style={[styles.list, panYOnly]}
       data={comment}
       keyExtractor={keyOf}
       renderItem={displayComment}

@@ -9,8 +9,7 @@ import {
   type TopBarProps,
 } from '../../components/player';
 import { shade } from './shade';
-import { BLACK, GREY, WHITE } from '../../components/theme';
-import { LIVE_RED } from './liveColors';
+import { BLACK, GREY, LIVE_RED, WHITE } from '../../components/theme';
 
 const CLEAR = 'rgba(0,0,0,0)';
 const DARK = 'rgba(0,0,0,0.75)';

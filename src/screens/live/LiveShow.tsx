@@ -8,7 +8,7 @@ import type { LiveParamList } from '../../app/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
+import { BLACK, GREY, LIVE_RED, PlayerTheme, WHITE } from '../../components/theme';
 import { useConnectivity } from '../../device';
 import { useLatestCallback } from '../../hooks/useLatest';
 import { useAppDispatch, useAppSelector, voting } from '../../store';
@@ -16,7 +16,6 @@ import { CommentComposer, VOTE_BUTTON_HEIGHT } from './CommentComposer';
 import { LiveComments } from './LiveComments';
 import { LivePlayerOverlay } from './LivePlayerOverlay';
 import { VotingPanel } from './VotingPanel';
-import { LIVE_RED } from './liveColors';
 
 type Props = StackScreenProps<LiveParamList, 'LiveShow'>;
 

@@ -1,6 +1,5 @@
 import { showAlert } from '../../components/alert';
-import { BLACK } from '../../components/theme';
-import { LIVE_RED } from './liveColors';
+import { BLACK, LIVE_RED } from '../../components/theme';
 import type { ConfirmDelete } from './platformTypes';
 
 /** Asks before a comment is deleted; closing the dialog without a choice keeps it. */
