@@ -2,16 +2,12 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { passwordOptions } from '../screens/account/headers';
 import { Login } from '../screens/account/Login';
-import { Password, passwordOptions } from '../screens/account/Password';
-import { Register } from '../screens/account/Register';
-import { Setting } from '../screens/account/Setting';
-import { Verify } from '../screens/account/Verify';
 import { Home } from '../screens/home/Home';
 import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
-import { Voddetails } from '../screens/vod/Voddetails';
 import { Vodlist } from '../screens/vod/Vodlist';
-import { Vodwatch } from '../screens/vod/Vodwatch';
+import { lazyScreen } from './lazyScreen';
 import { placeholder } from './Placeholder';
 
 export interface ScreenEntry {
@@ -22,18 +18,27 @@ export interface ScreenEntry {
     | ((props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions);
 }
 
-/** The screen of every route. Routes whose screens are not built yet show a placeholder. */
+/**
+ * The screen of every route. Routes whose screens are not built yet show a placeholder. The
+ * screens a start shows are loaded with the app; the others (`lazyScreen`) when first opened.
+ */
 export const screens = {
   Home: { component: Home },
-  Register: { component: Register },
+  Register: { component: lazyScreen(() => import('../screens/account/Register'), 'Register') },
   Login: { component: Login },
-  Verify: { component: Verify },
+  Verify: { component: lazyScreen(() => import('../screens/account/Verify'), 'Verify') },
   XploreHome: { component: placeholder('XploreHome') },
   XploreWatch: { component: placeholder('XploreWatch') },
   LiveShow: { component: placeholder('LiveShow') },
   Vodlist: { component: Vodlist, options: vodlistOptions },
-  Voddetails: { component: Voddetails, options: voddetailsOptions },
-  Vodwatch: { component: Vodwatch },
-  Setting: { component: Setting },
-  Password: { component: Password, options: passwordOptions },
+  Voddetails: {
+    component: lazyScreen(() => import('../screens/vod/Voddetails'), 'Voddetails'),
+    options: voddetailsOptions,
+  },
+  Vodwatch: { component: lazyScreen(() => import('../screens/vod/Vodwatch'), 'Vodwatch') },
+  Setting: { component: lazyScreen(() => import('../screens/account/Setting'), 'Setting') },
+  Password: {
+    component: lazyScreen(() => import('../screens/account/Password'), 'Password'),
+    options: passwordOptions,
+  },
 } satisfies Record<string, ScreenEntry>;
