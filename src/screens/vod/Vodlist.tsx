@@ -27,6 +27,12 @@ import { shortDescription } from './catalogue';
 
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
+/**
+ * Rows kept mounted, in screen heights: the visible ones and one screen above and below. A
+ * long catalogue then holds about 20 rows instead of about 100, each a few tens of kilobytes.
+ */
+const WINDOW_SIZE = 3;
+
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
 export function Vodlist({ navigation }: Props) {
   const dispatch = useAppDispatch();
@@ -94,6 +100,7 @@ export function Vodlist({ navigation }: Props) {
         testID="vod-list"
         data={vodList}
         keyExtractor={(_, index) => String(index)}
+        windowSize={WINDOW_SIZE}
         refreshControl={refreshControl.refreshControl}
         ListHeaderComponent={refreshControl.control}
         renderItem={({ item }) => (
