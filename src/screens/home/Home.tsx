@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getAppVersion, keepWaiting, loginDevice } from '../../api';
+import { getAppVersion, keepWaiting, loginDevice, prefetchCatalogue } from '../../api';
 import { go, type AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT, BLACK } from '../../components/theme';
@@ -121,6 +121,8 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
               go(navigation, 'Login');
             } else {
               storeItem('user', signInReply.content, { silent: true });
+              // The catalogue is the first tab shown.
+              prefetchCatalogue();
               go(navigation, 'Dashboard');
             }
           });

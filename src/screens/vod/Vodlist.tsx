@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { keepWaiting, listCatalogue, posters } from '../../api';
+import { keepWaiting, listCatalogue, posters, takeCatalogue } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
 import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
@@ -43,7 +43,7 @@ export function Vodlist({ navigation }: Props) {
   const [noContent, setNoContent] = useState(false);
 
   const getVodLists = useCallback(() => {
-    listCatalogue()
+    takeCatalogue()
       .then((reply) => {
         if (reply.error) return;
         const content = reply.content;
