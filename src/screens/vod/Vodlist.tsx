@@ -28,10 +28,12 @@ import { shortDescription } from './catalogue';
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
 /**
- * Rows kept mounted, in screen heights: the visible ones and one screen above and below. A
- * long catalogue then holds about 20 rows instead of about 100, each a few tens of kilobytes.
+ * Rows kept mounted, in screen heights: the visible ones and two screens above and below. A
+ * long catalogue then holds about 35 rows instead of about 100, each a few tens of kilobytes.
+ * Fewer falls behind a fast scroll in the browser: the list only grows as far as its rows are
+ * drawn, and a window of one screen ahead let the scroll reach that end and stop there.
  */
-const WINDOW_SIZE = 3;
+const WINDOW_SIZE = 5;
 
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
 export function Vodlist({ navigation }: Props) {
