@@ -1,10 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
+// Service faults hold for every client (and a clear clears them all), so the tests that set
+// them run after all others, one file at a time.
+const FAULT_TESTS = /(quality|playerFaults)\.test\.ts$/;
+
 export default defineConfig({
-  // Service faults hold for every client, so the tests that set them run after all others.
   projects: [
-    { name: 'app', testIgnore: /quality\.test\.ts$/ },
-    { name: 'faults', testMatch: /quality\.test\.ts$/, dependencies: ['app'] },
+    { name: 'app', testIgnore: FAULT_TESTS },
+    { name: 'faults', testMatch: FAULT_TESTS, dependencies: ['app'], workers: 1 },
   ],
   testDir: './e2e',
   testMatch: /.*\.test\.ts$/,

@@ -53,6 +53,9 @@ test('a new viewer registers, verifies, signs out and in, is restored on reload 
   await page.getByRole('button', { name: 'REGISTER' }).click();
 
   await expect(page.getByText('Verify Your Phone Number')).toBeVisible();
+  // The password handed to Verify never shows in the address.
+  expect(page.url()).not.toContain(password);
+  expect(page.url()).not.toContain(encodeURIComponent(email));
   await field(page, 'Verification code').fill(await lastCode(email));
   await page.getByRole('button', { name: 'VERIFY ACCOUNT' }).click();
   await expectOnVod(page);
@@ -89,6 +92,12 @@ test('on Login the offline banner shows while the browser is offline', async ({
   await expect(banner).toHaveCount(0);
   await context.setOffline(true);
   await expect(banner).toBeVisible();
+  // As wide as the window, its text in the middle, whatever the form's padding.
+  const viewport = page.viewportSize()!;
+  const bar = (await banner.boundingBox())!;
+  expect(bar).toMatchObject({ x: 0, width: viewport.width, height: 30 });
+  const text = (await banner.getByText('No Internet Connection').boundingBox())!;
+  expect(text.x + text.width / 2).toBeCloseTo(viewport.width / 2, 0);
   await context.setOffline(false);
   await expect(banner).toHaveCount(0);
 });

@@ -114,3 +114,69 @@ test('catalogue, trailer, rating and review, and back to the catalogue', async (
   await expect(page.getByRole('tab', { name: 'Vod' })).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** Signs in and opens the first catalogue entry. */
+async function openFirstEntry(page: Page) {
+  const [first] = await catalogue();
+  await signIn(page);
+  await page.getByRole('button', { name: first.title, exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
+}
+
+test.describe('the review input', () => {
+  const reviewBox = (page: Page) => page.getByRole('textbox', { name: 'Review' });
+  const height = (page: Page) =>
+    reviewBox(page).evaluate((el) => Math.round(el.getBoundingClientRect().height));
+
+  test('grows to its maximum, keeps the caret in view, and a select-all delete shrinks it back', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openFirstEntry(page);
+    await reviewBox(page).click();
+    expect(await height(page)).toBe(45);
+    for (let line = 1; line <= 8; line++) {
+      if (line > 1) await page.keyboard.press('Enter');
+      await page.keyboard.type(`Line ${line}`);
+    }
+    expect(await height(page)).toBeGreaterThanOrEqual(164);
+    for (let line = 9; line <= 14; line++) {
+      await page.keyboard.press('Enter');
+      await page.keyboard.type(`Line ${line}`);
+    }
+    expect(await height(page)).toBe(180);
+    // Scrolled inside so the last line, where the caret is, shows.
+    expect(
+      await reviewBox(page).evaluate((el) => {
+        const padding = parseFloat(getComputedStyle(el).paddingBottom);
+        return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - padding - 1;
+      }),
+    ).toBe(true);
+
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Delete');
+    await expect(reviewBox(page)).toHaveValue('');
+    await expect.poll(() => height(page)).toBe(45);
+    await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('is not covered by the snackbar that reports the saved review', async ({ page }) => {
+    await openFirstEntry(page);
+    await reviewBox(page).fill(`Seen above the snackbar ${Date.now()}`);
+    await reviewBox(page).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Send review' }).click();
+    await expect(page.getByText('Review Successfully Added.')).toBeVisible();
+    await expect(reviewBox(page)).toHaveValue('');
+    // Whatever lies at the input's edges is the input itself.
+    const covered = await reviewBox(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return [box.top + 2, box.bottom - 2].some((y) => {
+        const hit = document.elementFromPoint(box.left + box.width / 2, y);
+        return hit !== el;
+      });
+    });
+    expect(covered).toBe(false);
+  });
+});

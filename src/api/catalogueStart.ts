@@ -1,6 +1,9 @@
 import { listCatalogue } from './endpoints';
 
-let waiting: ReturnType<typeof listCatalogue> | undefined;
+/** A catalogue asked for ahead serves a screen opened this soon after; later ones ask anew. */
+const FRESH_MS = 10_000;
+
+let waiting: { request: ReturnType<typeof listCatalogue>; at: number } | undefined;
 
 /**
  * Asks for the catalogue now, for the catalogue screen that is about to open: the request
@@ -10,12 +13,12 @@ export function prefetchCatalogue(): void {
   const request = listCatalogue();
   // Its failure is handled by the screen that takes it.
   request.catch(() => undefined);
-  waiting = request;
+  waiting = { request, at: Date.now() };
 }
 
-/** The catalogue request asked for ahead, once; otherwise a new one. */
+/** The catalogue request asked for ahead, once and while fresh; otherwise a new one. */
 export function takeCatalogue(): ReturnType<typeof listCatalogue> {
-  const request = waiting ?? listCatalogue();
+  const ahead = waiting;
   waiting = undefined;
-  return request;
+  return ahead && Date.now() - ahead.at < FRESH_MS ? ahead.request : listCatalogue();
 }

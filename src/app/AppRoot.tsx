@@ -1,10 +1,11 @@
 import {
+  createNavigationContainerRef,
   NavigationContainer,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useRef, type Ref } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -16,7 +17,10 @@ import { AlertHost } from '../components/AlertHost';
 import { paperSettings } from '../components/paperIcon';
 import { ACCENT, BLACK, DARK_GREY, WHITE, paperTheme } from '../components/theme';
 import type { AppStore } from '../store';
+import { addressesEnabled } from './addressesEnabled';
 import { ConfigurationScreen } from './ConfigurationScreen';
+import { DestinationContext } from './destination';
+import { createLinking } from './linking';
 import { RouteTree } from './RouteTree';
 import { StatusBarSetup } from './StatusBarSetup';
 import { store as appStore } from './store';
@@ -44,7 +48,7 @@ const navigationTheme = {
 export interface AppRootProps {
   store?: AppStore;
   /** Lets a caller (tests, tooling) follow and drive the navigation from outside. */
-  navigationRef?: Ref<NavigationContainerRef<ParamListBase>>;
+  navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
 }
 
 export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
@@ -55,6 +59,11 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
     SplashScreen.hideAsync().catch(() => undefined);
   }, []);
   const config = getConfig();
+  // One container handle for the run: the addresses read the navigation state through it.
+  const [{ container, addresses }] = useState(() => {
+    const handle = navigationRef ?? createNavigationContainerRef<ParamListBase>();
+    return { container: handle, addresses: createLinking(handle) };
+  });
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -64,9 +73,15 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
             <StatusBarSetup />
             <View style={styles.root} onLayout={onLayout}>
               {config.ok ? (
-                <NavigationContainer theme={navigationTheme} ref={navigationRef}>
-                  <RouteTree />
-                </NavigationContainer>
+                <DestinationContext.Provider value={addresses.takeDestination}>
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    ref={container}
+                    linking={{ ...addresses.linking, enabled: addressesEnabled }}
+                  >
+                    <RouteTree />
+                  </NavigationContainer>
+                </DestinationContext.Provider>
               ) : (
                 <ConfigurationScreen missing={config.missing} />
               )}

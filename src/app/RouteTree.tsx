@@ -4,7 +4,11 @@ import {
   type MaterialTopTabBarProps,
   type MaterialTopTabNavigationOptions,
 } from '@react-navigation/material-top-tabs';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import {
   createStackNavigator,
   HeaderStyleInterpolators,
@@ -12,6 +16,7 @@ import {
 } from '@react-navigation/stack';
 
 import { Icon, resolveIconName } from '../components/Icon';
+import { panYOnly } from '../components/swipeTouch';
 import { ACCENT, BLACK, WHITE } from '../components/theme';
 import type {
   DashboardParamList,
@@ -21,6 +26,7 @@ import type {
   VodParamList,
   XploreParamList,
 } from './routes';
+import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { stackBoundary } from './StackErrorBoundary';
 import { tabBarTopMargin } from './tabBarMargin';
@@ -133,14 +139,26 @@ const TAB_ICONS: Record<keyof DashboardParamList, string> = {
   Settings: 'ios-settings',
 };
 
-/** Index of the stack shown inside a tab; 0 until that stack has mounted. */
-export function tabStackIndex(route: { state?: { index?: number } }): number {
-  return route.state?.index ?? 0;
+const FIRST_SCREENS: Record<keyof DashboardParamList, string> = {
+  Xplore: 'XploreHome',
+  Live: 'LiveShow',
+  Vod: 'Vodlist',
+  Settings: 'Setting',
+};
+
+/**
+ * Whether a tab's stack shows its first screen; true until that stack has mounted. The route
+ * handed to options carries no `state` of its own, so the focused child is read through
+ * React Navigation's helper rather than `route.state`.
+ */
+export function showsFirstScreen(route: Pick<RouteProp<DashboardParamList>, 'name'>): boolean {
+  const focused = getFocusedRouteNameFromRoute(route);
+  return focused === undefined || focused === FIRST_SCREENS[route.name];
 }
 
 function DashboardTabBar(props: MaterialTopTabBarProps) {
-  const focused = props.state.routes[props.state.index];
-  if (tabStackIndex(focused) > 0) return null;
+  const focused = props.state.routes[props.state.index] as RouteProp<DashboardParamList>;
+  if (!showsFirstScreen(focused)) return null;
   return <MaterialTopTabBar {...props} />;
 }
 
@@ -151,7 +169,8 @@ function tabOptions({
 }): MaterialTopTabNavigationOptions {
   const icon = TAB_ICONS[route.name];
   return {
-    swipeEnabled: tabStackIndex(route as { state?: { index?: number } }) === 0,
+    swipeEnabled: showsFirstScreen(route),
+    sceneStyle: panYOnly,
     lazy: true,
     tabBarShowLabel: false,
     tabBarShowIcon: true,
@@ -175,6 +194,7 @@ function Dashboard() {
     <Tabs.Navigator
       initialRouteName="Vod"
       tabBarPosition="top"
+      backBehavior="history"
       tabBar={DashboardTabBar}
       screenOptions={tabOptions}
     >
@@ -192,6 +212,7 @@ export function RouteTree() {
     <Root.Navigator
       initialRouteName="Home"
       screenOptions={{ headerShown: false }}
+      screenListeners={rootScreenListeners}
       layout={rootBoundary}
     >
       <Root.Screen name="Home" component={screens.Home.component} />

@@ -1,3 +1,4 @@
+import type { StackNavigatorProps } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
 /** Sets the status bar up once, when the app root is created. */
@@ -5,3 +6,9 @@ export type StatusBarSetupComponent = () => ReactElement;
 
 /** Room above the tab bar, in points, for a status bar drawn over the app. */
 export type TabBarTopMargin = number;
+
+/** Whether routes have addresses (the browser's address bar, Back and Forward). */
+export type AddressesEnabled = boolean;
+
+/** Listeners of the root stack's screens. */
+export type RootScreenListeners = StackNavigatorProps['screenListeners'];

@@ -12,7 +12,7 @@ export type LiveParamList = {
 };
 
 export type VodParamList = {
-  Vodlist: { selected?: string; onValueChange?: (value: string) => void } | undefined;
+  Vodlist: { selected?: string } | undefined;
   Voddetails: { item: MediaEntry; user: UserRecord; fullscreen?: boolean };
   Vodwatch: { item: { id: string; title?: string; img?: string }; fullscreen?: boolean };
 };

@@ -27,12 +27,16 @@ export const screens = {
   Register: { component: lazyScreen(() => import('../screens/account/Register'), 'Register') },
   Login: { component: Login },
   Verify: { component: lazyScreen(() => import('../screens/account/Verify'), 'Verify') },
-  XploreHome: { component: placeholder('XploreHome') },
-  XploreWatch: { component: placeholder('XploreWatch') },
+  XploreHome: {
+    component: lazyScreen(() => import('../screens/xplore/XploreHome'), 'XploreHome'),
+  },
+  XploreWatch: {
+    component: lazyScreen(() => import('../screens/xplore/XploreWatch'), 'XploreWatch'),
+  },
   LiveShow: { component: placeholder('LiveShow') },
   Vodlist: { component: Vodlist, options: vodlistOptions },
   Voddetails: {
-    component: lazyScreen(() => import('../screens/vod/Voddetails'), 'Voddetails'),
+    component: lazyScreen(() => import('../screens/vod/VoddetailsRoute'), 'VoddetailsRoute'),
     options: voddetailsOptions,
   },
   Vodwatch: { component: lazyScreen(() => import('../screens/vod/Vodwatch'), 'Vodwatch') },

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { setAlertListener, type AlertRequest } from './alert.web';
+import { DialogFrame } from './DialogFrame';
 import type { AlertHostComponent } from './alertTypes';
 
 /** Shows the app's alerts as dialogs in the browser. */
@@ -22,7 +23,10 @@ export const AlertHost: AlertHostComponent = () => {
         dismissable={request?.options.cancelable !== false}
       >
         {request ? (
-          <>
+          <DialogFrame
+            label={request.title}
+            onClose={request.options.cancelable === false ? () => undefined : close}
+          >
             <Dialog.Title>{request.title}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium">{request.message}</Text>
@@ -42,7 +46,7 @@ export const AlertHost: AlertHostComponent = () => {
                 </Button>
               ))}
             </Dialog.Actions>
-          </>
+          </DialogFrame>
         ) : null}
       </Dialog>
     </Portal>

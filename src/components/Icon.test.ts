@@ -50,7 +50,8 @@ interface Use {
 
 /**
  * Every icon the app's code names literally: `<Icon set name>`, `<IconTextField iconSet
- * iconName>`, `<ToggleIcon iconOn iconOff>` (Material), and Paper's `icon="…"` (Material too).
+ * iconName>`, `<ToggleIcon iconOn iconOff>` (Material), Paper's `icon="…"` (Material too), and
+ * `{ set, name }` values.
  */
 function iconsInSource(): Use[] {
   const found: Use[] = [];
@@ -68,6 +69,10 @@ function iconsInSource(): Use[] {
       add('MaterialIcons', a.iconOff);
     }
     for (const m of text.matchAll(/\bicon="([^"]+)"/g)) add('MaterialIcons', `"${m[1]}"`);
+    // An icon handed over as a value: `{ set: 'MaterialIcons', name: 'flag' }`.
+    for (const m of text.matchAll(/\{([^{}]*\bset:\s*'\w+'[^{}]*)\}/g)) {
+      add(m[1].match(/\bset:\s*'(\w+)'/)?.[1], m[1].match(/\bname:\s*('[^']+')/)?.[1]);
+    }
   }
   return found;
 }
@@ -108,6 +113,7 @@ test('the scan finds the icons of every kind of use', () => {
     'MaterialIcons volume-mute', // <ToggleIcon>
     'MaterialIcons volume-up',
     'Ionicons camera', // "ios-camera", in a function that draws Paper's icon
+    'MaterialIcons flag', // { set, name }
   ];
   expect(expected.filter((use) => !used.includes(use))).toEqual([]);
 });

@@ -16,9 +16,13 @@ export interface IconTextFieldProps {
   iconColor?: string;
   secureTextEntry?: boolean;
   keyboardType?: NativeInputProps['keyboardType'];
+  /** Draws the input itself (see emailInput). */
+  render?: NativeInputProps['render'];
   textContentType?: NativeInputProps['textContentType'];
   autoComplete?: NativeInputProps['autoComplete'];
   autoCapitalize?: NativeInputProps['autoCapitalize'];
+  /** Runs on the keyboard's return key (Enter on the web): the form's submit. */
+  onSubmitEditing?: () => void;
 }
 
 /** An animated labelled text field with a leading icon, as the account forms use it. */
@@ -29,6 +33,7 @@ export function IconTextField({
   iconSet,
   iconName,
   iconColor = '#f4d29a',
+  onSubmitEditing,
   ...input
 }: IconTextFieldProps) {
   return (
@@ -41,9 +46,13 @@ export function IconTextField({
       testID={`field-${label}`}
       textColor={WHITE}
       style={styles.field}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={onSubmitEditing ? 'go' : undefined}
       left={
         <TextInput.Icon
           icon={({ size }) => <Icon set={iconSet} name={iconName} size={size} color={iconColor} />}
+          // A picture beside the field, not a control of its own: no tab stop, no name.
+          tabIndex={-1}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
         />

@@ -1,6 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { ACCENT } from './theme';
+
 export interface ScreenSnackbarProps {
   text: string;
   visible: boolean;
@@ -18,7 +20,7 @@ export function ScreenSnackbar({ text, visible, onHide, duration, style }: Scree
       onDismiss={onHide}
       duration={duration}
       style={style}
-      action={{ label: 'Hide', onPress: onHide, accessibilityLabel: 'Hide' }}
+      action={{ label: 'Hide', onPress: onHide, accessibilityLabel: 'Hide', textColor: ACCENT }}
     >
       {text}
     </Snackbar>

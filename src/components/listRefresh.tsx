@@ -1,5 +1,6 @@
 import { RefreshControl } from 'react-native';
 
+import { BLACK, WHITE } from './theme';
 import type { ListRefreshControl } from './listRefreshTypes';
 
 export type { ListRefresh, ListRefreshOptions } from './listRefreshTypes';
@@ -10,9 +11,9 @@ export const listRefresh: ListRefreshControl = ({ refreshing, onRefresh, label }
     <RefreshControl
       refreshing={refreshing}
       onRefresh={onRefresh}
-      tintColor="#fff"
-      colors={['#fff']}
-      progressBackgroundColor="#000"
+      tintColor={WHITE}
+      colors={[WHITE]}
+      progressBackgroundColor={BLACK}
       accessibilityLabel={label}
     />
   ),

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Icon } from './Icon';
+import { BLACK, WHITE } from './theme';
 import type { ListRefreshControl } from './listRefreshTypes';
 
 export type { ListRefresh, ListRefreshOptions } from './listRefreshTypes';
@@ -18,9 +19,9 @@ export const listRefresh: ListRefreshControl = ({ refreshing, onRefresh, label }
         style={styles.button}
       >
         {refreshing ? (
-          <ActivityIndicator color="#fff" size="small" testID="refresh-indicator" />
+          <ActivityIndicator color={WHITE} size="small" testID="refresh-indicator" />
         ) : (
-          <Icon set="Ionicons" name="refresh" color="#fff" size={18} />
+          <Icon set="Ionicons" name="refresh" color={WHITE} size={18} />
         )}
         <Text style={styles.text}>{label}</Text>
       </Pressable>
@@ -39,7 +40,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 16,
-    backgroundColor: '#000',
+    backgroundColor: BLACK,
   },
-  text: { color: '#fff', fontSize: 13 },
+  text: { color: WHITE, fontSize: 13 },
 });

@@ -16,6 +16,8 @@ export const MUTED_GREY = '#666';
 export const LIGHT_GREY = '#ddd';
 /** Dark panels and picture backgrounds; names on light panels. */
 export const DARK_GREY = '#222';
+/** Borders of inputs and dividers on light panels. */
+export const BORDER_GREY = '#ccc';
 
 export const paperTheme: MD3Theme = {
   ...MD3DarkTheme,

@@ -32,11 +32,8 @@ Object.assign(globalThis, {
 });
 
 // Known, expected warnings: the stack navigator touches React Native's deprecated
-// InteractionManager, and the catalogue keeps its genre handler in its route params by design.
-const EXPECTED_WARNINGS = [
-  'InteractionManager has been deprecated',
-  'Non-serializable values were found in the navigation state',
-];
+// InteractionManager.
+const EXPECTED_WARNINGS = ['InteractionManager has been deprecated'];
 const warn = console.warn.bind(console);
 console.warn = (...args: unknown[]) => {
   if (EXPECTED_WARNINGS.some((text) => String(args[0]).startsWith(text))) return;

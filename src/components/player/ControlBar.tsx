@@ -5,6 +5,9 @@ import { SeekSlider } from './SeekSlider';
 import { ToggleIcon } from './ToggleIcon';
 import type { ControlBarProps } from './types';
 
+/** Seconds one arrow key or adjust action moves the seek bar. */
+export const SEEK_STEP_S = 5;
+
 /** The standard control bar: elapsed time, seek bar, mute, total time, full screen. */
 export function ControlBar(props: ControlBarProps) {
   const { muted, toggleMute, fullscreen, toggleFS, inlineOnly, theme } = props;
@@ -22,6 +25,7 @@ export function ControlBar(props: ControlBarProps) {
         onSeek={onSeek}
         onSeekRelease={onSeekRelease}
         valueText={`${formatTime(currentTime)} of ${formatTime(duration)}`}
+        step={duration > 0 && Number.isFinite(duration) ? SEEK_STEP_S / duration : undefined}
       />
       <ToggleIcon
         iconOn="volume-mute"

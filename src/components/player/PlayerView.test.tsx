@@ -3,12 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { players } from '../../test/expoVideoMock';
 import { PlayerTheme } from '../theme';
 import { formatTime } from './formatTime';
-import { CONTROLS_HIDE_MS } from './PlayerOverlay';
+import { CONTROLS_HIDE_MS, PLAYBACK_FAILED } from './PlayerOverlay';
 import { PlayerView } from './PlayerView';
+import { VOD_RETRY_DELAYS_MS } from './recovery';
 import type { PlayerViewProps } from './types';
 
 const lastPlayer = () => players[players.length - 1];
 const icon = (name: string) => screen.queryByTestId(`icon-${name}`);
+
+/** Presses a control and lets the player's source load. */
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => undefined);
+}
 
 /** Renders the player and lets the icon fonts settle. */
 async function renderPlayer(props: Partial<PlayerViewProps> = {}) {
@@ -55,7 +62,7 @@ describe('PlayerView', () => {
 
   test('the icons follow playing, muting and full screen, and every change is reported', async () => {
     const { onFullScreen } = await renderPlayer();
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await press('Play');
     expect(lastPlayer().play).toHaveBeenCalled();
     expect(icon('pause-circle-outline')).toBeTruthy();
 
@@ -74,7 +81,7 @@ describe('PlayerView', () => {
 
   test('with fullScreenOnly, play enters full screen and leaving it pauses', async () => {
     const { onFullScreen } = await renderPlayer({ fullScreenOnly: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await press('Play');
     expect(onFullScreen.mock.calls).toEqual([[true]]);
     expect(lastPlayer().playing).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
@@ -96,7 +103,7 @@ describe('PlayerView', () => {
     try {
       await renderPlayer({ placeholder: 'http://media.test/poster.jpg' });
       expect(screen.getByTestId('player-placeholder')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await press('Play');
       expect(screen.queryByTestId('player-placeholder')).toBeNull();
       act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
       expect(icon('pause-circle-outline')).toBeNull();
@@ -153,5 +160,77 @@ describe('PlayerView', () => {
         theme: PlayerTheme,
       }),
     );
+  });
+});
+
+describe('PlayerView on phones, loading and broken streams', () => {
+  const spinner = () => screen.queryByLabelText('Loading');
+  const failedMessage = () => screen.queryByText(PLAYBACK_FAILED);
+
+  test('nothing is loaded before Play; Play sets the source and plays it', async () => {
+    await renderPlayer();
+    expect(lastPlayer().source).toBeNull();
+    expect(lastPlayer().replaceAsync).not.toHaveBeenCalled();
+    await press('Play');
+    expect(lastPlayer().source).toEqual({ uri: 'http://media.test/trailer.m3u8' });
+    expect(lastPlayer().play).toHaveBeenCalledTimes(1);
+    // Pause and play again keep the loaded source.
+    await press('Pause');
+    await press('Play');
+    expect(lastPlayer().replaceAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('an error is retried with growing waits, then the message and Retry show, and Retry plays', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderPlayer({ placeholder: 'http://media.test/poster.jpg' });
+      await press('Play');
+      const player = lastPlayer();
+      const fail = () => act(() => player.emit('statusChange', { status: 'error' }));
+
+      for (const wait of VOD_RETRY_DELAYS_MS) {
+        act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+        fail();
+        expect(failedMessage()).toBeNull();
+        expect(spinner()).toBeTruthy();
+        await act(async () => jest.advanceTimersByTime(wait - 1));
+        expect(player.replaceAsync).toHaveBeenCalledTimes(1 + VOD_RETRY_DELAYS_MS.indexOf(wait));
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(player.replaceAsync).toHaveBeenCalledTimes(2 + VOD_RETRY_DELAYS_MS.indexOf(wait));
+      }
+      act(() => player.emit('statusChange', { status: 'loading' }));
+      fail();
+      expect(failedMessage()).toBeTruthy();
+      expect(spinner()).toBeNull();
+      expect(screen.getByTestId('player-placeholder')).toBeTruthy();
+      expect(icon('play-circle-outline')).toBeNull();
+      // The controls stay up while it has failed.
+      act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS * 2));
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+
+      await press('Retry');
+      expect(player.replaceAsync).toHaveBeenCalledTimes(VOD_RETRY_DELAYS_MS.length + 2);
+      expect(player.playing).toBe(true);
+      expect(failedMessage()).toBeNull();
+      expect(screen.queryByTestId('player-placeholder')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('the seek slider is named, tells the position, and adjusts by five seconds', async () => {
+    await renderPlayer();
+    act(() => lastPlayer().emit('sourceLoad', { duration: 100 }));
+    act(() => lastPlayer().emit('timeUpdate', { currentTime: 50 }));
+    const slider = screen.getByRole('slider', { name: 'Seek' });
+    expect(slider.props['aria-valuetext']).toBe('00:50 of 01:40');
+    expect(slider.props['aria-valuenow']).toBe(50);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(lastPlayer().currentTime).toBeCloseTo(55);
+    // The next step goes on from the new position at once.
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(lastPlayer().currentTime).toBeCloseTo(60);
+    fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(lastPlayer().currentTime).toBeCloseTo(55);
   });
 });

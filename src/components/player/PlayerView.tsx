@@ -1,2 +1,66 @@
-// Resolved per platform: PlayerView.native.tsx, PlayerView.web.tsx.
-export { PlayerView } from './PlayerView.native';
+import { memo, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLatestCallback } from '../../hooks/useLatest';
+import { BLACK } from '../theme';
+import { PlayerOverlay } from './PlayerOverlay';
+import type { PlaybackActions, PlayerViewProps } from './types';
+import { useFullscreen } from './useFullscreen';
+import { usePlayer } from './usePlayer';
+
+/**
+ * The player view: the platform's player (hls.js on the web, expo-video on phones) under the
+ * standard or given overlay, inline or in full screen. Memoised: a parent that re-renders with
+ * the same props does not re-render the player.
+ */
+export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
+  const { url, autoPlay = false, fullScreenOnly = false, rotateToFullScreen = false } = props;
+  const container = useRef<View>(null);
+  const { state, controls, surface } = usePlayer({ url, autoPlay });
+  const { fullscreen, enter, exit, frame } = useFullscreen({
+    container,
+    rotate: rotateToFullScreen,
+  });
+  const onFullScreen = useLatestCallback((status: boolean) => props.onFullScreen?.(status));
+
+  // Each change is reported once, after it is shown; leaving a full-screen-only player pauses it.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current === fullscreen) return;
+    reported.current = fullscreen;
+    onFullScreen(fullscreen);
+    if (!fullscreen && fullScreenOnly) controls.pause();
+  }, [fullscreen, fullScreenOnly, controls, onFullScreen]);
+
+  const actions: PlaybackActions = {
+    togglePlay: () => {
+      if (!url) return;
+      if (!state.paused) {
+        controls.pause();
+        return;
+      }
+      if (fullScreenOnly) enter();
+      controls.play();
+    },
+    toggleMute: controls.toggleMute,
+    toggleFS: () => (fullscreen ? exit() : enter()),
+    seekTo: controls.seekTo,
+    retry: () => {
+      if (fullScreenOnly) enter();
+      controls.retry();
+    },
+  };
+
+  const view = (
+    <View ref={container} style={[styles.box, fullscreen && styles.full]} testID="player-view">
+      {surface}
+      <PlayerOverlay {...props} state={{ ...state, fullscreen }} actions={actions} />
+    </View>
+  );
+  return frame(view, styles.box);
+});
+
+const styles = StyleSheet.create({
+  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: BLACK, overflow: 'hidden' },
+  full: { aspectRatio: undefined, flex: 1, height: '100%' },
+});

@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import type { SliderKey } from './contracts';
+import { sliderKeyProps } from './sliderKeys';
+
 export interface SeekSliderProps {
   /** Played fraction, 0..1. */
   progress: number;
@@ -11,17 +14,27 @@ export interface SeekSliderProps {
   onSeekRelease: (fraction: number) => void;
   /** Text read out for the position, e.g. "01:05 of 10:00". */
   valueText: string;
+  /** The fraction one key press or adjust action moves; 5% by default. */
+  step?: number;
 }
 
-const STEP = 0.05;
 const clamp = (n: number) => Math.min(1, Math.max(0, n));
 
-/** A seek bar that follows a drag and reports the fraction under the finger. */
+/**
+ * A seek bar that follows a drag and reports the fraction under the finger. It is a slider to
+ * assistive technology (adjust actions) and, on the web, to the keyboard (arrows, Home, End).
+ */
 export function SeekSlider(props: SeekSliderProps) {
   const { progress, thumbColor, barColor, fillColor, onSeek, onSeekRelease, valueText } = props;
+  const step = props.step ?? 0.05;
   const width = useRef(0);
   const [dragging, setDragging] = useState<number | null>(null);
   const shown = clamp(dragging ?? progress);
+
+  const moveBy = (key: SliderKey) => {
+    const target = { forward: progress + step, back: progress - step, start: 0, end: 1 }[key];
+    onSeekRelease(clamp(target));
+  };
 
   const at = (event: GestureResponderEvent) =>
     width.current > 0 ? clamp(event.nativeEvent.locationX / width.current) : 0;
@@ -49,14 +62,18 @@ export function SeekSlider(props: SeekSliderProps) {
       }}
       onResponderTerminate={() => setDragging(null)}
       accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel="Seek"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100), text: valueText }}
+      focusable
+      role="slider"
+      aria-label="Seek"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => {
-        const delta = e.nativeEvent.actionName === 'increment' ? STEP : -STEP;
-        onSeekRelease(clamp(progress + delta));
-      }}
+      onAccessibilityAction={(e) =>
+        moveBy(e.nativeEvent.actionName === 'increment' ? 'forward' : 'back')
+      }
+      {...sliderKeyProps(moveBy)}
     >
       <View style={[styles.bar, { backgroundColor: barColor }]} pointerEvents="none">
         <View style={[styles.fill, { width: `${shown * 100}%`, backgroundColor: fillColor }]} />

@@ -1,5 +1,5 @@
 export { PlayerView } from './PlayerView';
-export { PlayerOverlay, CONTROLS_HIDE_MS } from './PlayerOverlay';
+export { PlayerOverlay, CONTROLS_HIDE_MS, PLAYBACK_FAILED } from './PlayerOverlay';
 export { ToggleIcon, type ToggleIconProps } from './ToggleIcon';
 export { TopBar } from './TopBar';
 export { PlayButton } from './PlayButton';

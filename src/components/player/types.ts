@@ -69,6 +69,8 @@ export interface PlaybackState {
   loading: boolean;
   currentTime: number;
   duration: number;
+  /** The stream broke and automatic recovery gave up: the overlay offers a retry. */
+  failed: boolean;
 }
 
 export interface PlaybackActions {
@@ -76,4 +78,6 @@ export interface PlaybackActions {
   toggleMute: () => void;
   toggleFS: () => void;
   seekTo: (seconds: number) => void;
+  /** Loads the source afresh after a failure and plays it. */
+  retry: () => void;
 }

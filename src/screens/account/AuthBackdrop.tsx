@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { BLACK } from '../../components/theme';
 
+/** Space either side of the scrolling column. */
+export const COLUMN_PADDING = 24;
+
 const wall = require('../../assets/wall.png');
 const logo = require('../../assets/stream.png');
 
@@ -50,7 +53,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // A bundled picture carries its own size; the explicit one makes it cover the screen.
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  column: { flexGrow: 1, paddingHorizontal: 24, paddingBottom: 80 },
+  column: { flexGrow: 1, paddingHorizontal: COLUMN_PADDING, paddingBottom: 80 },
   logoBox: { alignItems: 'center', marginBottom: 16 },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
 });

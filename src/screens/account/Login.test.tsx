@@ -135,7 +135,8 @@ describe('sign-in', () => {
     const before = store.getState().user.user;
     fill(viewer.email, viewer.password);
     fireEvent.press(loginButton());
-    expect(await screen.findByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy();
+    await requestsSettled();
+    expect(screen.getByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy();
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
     expect(spinning()).toBe(false);
     expect(field('Password').props.value).toBe(viewer.password);

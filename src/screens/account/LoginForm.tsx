@@ -2,11 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepWaiting, loginDevice, recordOf } from '../../api';
+import { useOpenDashboard } from '../../app/destination';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
+import { emailInput } from '../../components/emailInput';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
 import { getUserObject, useAppDispatch } from '../../store';
+import { COLUMN_PADDING } from './AuthBackdrop';
 import type { AuthFormProps } from './AuthFrame';
 import {
   hasLength5to20,
@@ -23,6 +26,7 @@ export const WRONG_CREDENTIALS_MESSAGE =
 /** The sign-in form inside the `Login` frame. */
 export function LoginForm({ navigation, sendError }: AuthFormProps) {
   const dispatch = useAppDispatch();
+  const openDashboard = useOpenDashboard();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -73,7 +77,7 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
       setLoading(false);
       return;
     }
-    go(navigation, 'Dashboard');
+    openDashboard(navigation);
     storeItem('user', user);
     dispatch(getUserObject(user));
     setLoading(false);
@@ -86,16 +90,22 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
 
   return (
     <View style={styles.form}>
-      {!isConnected ? <OfflineBanner /> : null}
+      {!isConnected ? (
+        // Out of the column's padding: the bar starts at the window's left edge.
+        <View style={styles.bannerRow}>
+          <OfflineBanner />
+        </View>
+      ) : null}
       <IconTextField
         label="Email"
         value={email}
         onChangeText={setEmail}
         iconSet="MaterialIcons"
         iconName="email"
-        keyboardType="email-address"
+        {...emailInput}
         autoCapitalize="none"
         autoComplete="email"
+        onSubmitEditing={onLoginPress}
       />
       <IconTextField
         label="Password"
@@ -105,6 +115,7 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
         iconName="lock"
         secureTextEntry
         autoCapitalize="none"
+        onSubmitEditing={onLoginPress}
       />
       <AccentButton title="LOGIN" loading={loading} onPress={onLoginPress} />
       <TextLink title=" CREATE AN ACCOUNT" onPress={() => go(navigation, 'Register')} />
@@ -114,4 +125,5 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
 
 const styles = StyleSheet.create({
   form: { paddingTop: 36 },
+  bannerRow: { position: 'absolute', top: 0, left: -COLUMN_PADDING, right: -COLUMN_PADDING },
 });

@@ -72,6 +72,8 @@ export function Password({ navigation, route }: PasswordProps) {
     openLoginAfterSignOut(navigation);
   }
 
+  const onChangePress = () => handlePasswordChange().catch(sayNoConnection(show));
+
   return (
     <AuthBackdrop
       showLogo={false}
@@ -92,6 +94,7 @@ export function Password({ navigation, route }: PasswordProps) {
           iconName="key"
           secureTextEntry
           autoCapitalize="none"
+          onSubmitEditing={onChangePress}
         />
         <IconTextField
           label="New Password"
@@ -101,12 +104,9 @@ export function Password({ navigation, route }: PasswordProps) {
           iconName="lock"
           secureTextEntry
           autoCapitalize="none"
+          onSubmitEditing={onChangePress}
         />
-        <AccentButton
-          title="Change Password"
-          loading={state.loading}
-          onPress={() => handlePasswordChange().catch(sayNoConnection(show))}
-        />
+        <AccentButton title="Change Password" loading={state.loading} onPress={onChangePress} />
       </View>
     </AuthBackdrop>
   );

@@ -5,6 +5,7 @@ import { logout, recordOf, sayNoConnection, updateProfile, type ProfileChange } 
 import { go, type AppNavigation } from '../../app/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { removeItem } from '../../device';
 import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
@@ -132,7 +133,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
           Profile Settings
         </Text>
       </View>
-      <ScrollView style={styles.list}>
+      <ScrollView style={[styles.list, panYOnly]}>
         <HeaderRow title="My Account" />
         <RowDivider />
         <TextRow

@@ -1,10 +1,11 @@
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { register, sayNoConnection, type RegisterRequest } from '../../api';
 import { go } from '../../app/navigation';
 import { AccentButton } from '../../components/AccentButton';
+import { FormPicker } from '../../components/FormPicker';
+import { emailInput } from '../../components/emailInput';
 import { IconTextField } from '../../components/IconTextField';
 import { loginRequest, storeItem } from '../../device';
 import { useAppSelector } from '../../store';
@@ -16,7 +17,6 @@ import {
   PASSWORD_LENGTH_MESSAGE,
 } from './checks';
 import { TextLink } from './TextLink';
-import { WHITE } from '../../components/theme';
 
 export const REGISTERED_MESSAGE = 'Check your email to verify account.';
 
@@ -128,6 +128,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         iconSet="MaterialIcons"
         iconName="account-circle"
         autoComplete="given-name"
+        onSubmitEditing={onRegisterPress}
       />
       <IconTextField
         label="Last Name"
@@ -136,6 +137,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         iconSet="MaterialIcons"
         iconName="account-circle"
         autoComplete="family-name"
+        onSubmitEditing={onRegisterPress}
       />
       <IconTextField
         label="Email"
@@ -143,25 +145,22 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         onChangeText={(email) => update({ email })}
         iconSet="MaterialIcons"
         iconName="email"
-        keyboardType="email-address"
+        {...emailInput}
         autoCapitalize="none"
         autoComplete="email"
+        onSubmitEditing={onRegisterPress}
       />
-      <View style={styles.pickerBox}>
-        <Picker
-          selectedValue={state.country}
-          onValueChange={(value, position) => onValueChange(String(value), position)}
-          accessibilityLabel="Country"
-          testID="country-picker"
-          style={styles.picker}
-          dropdownIconColor={WHITE}
-        >
-          <Picker.Item label="Select your Country" value="" />
-          {countries.map((entry) => (
-            <Picker.Item key={entry['alpha-2']} label={entry.name} value={entry.name} />
-          ))}
-        </Picker>
-      </View>
+      <FormPicker
+        label="Country"
+        testID="country-picker"
+        icon={{ set: 'MaterialIcons', name: 'flag' }}
+        selectedValue={state.country}
+        onValueChange={onValueChange}
+        items={[
+          { label: 'Select your Country', value: '' },
+          ...countries.map((entry) => ({ label: entry.name, value: entry.name })),
+        ]}
+      />
       <IconTextField
         label="Phone Number"
         value={state.phone}
@@ -171,6 +170,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
         autoComplete="tel"
+        onSubmitEditing={onRegisterPress}
       />
       <IconTextField
         label="Password"
@@ -180,6 +180,7 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
         iconName="lock"
         secureTextEntry
         autoCapitalize="none"
+        onSubmitEditing={onRegisterPress}
       />
       <AccentButton title="REGISTER" loading={state.loading} onPress={onRegisterPress} />
       <TextLink title="LOGIN" onPress={() => go(navigation, 'Login')} />
@@ -189,13 +190,4 @@ export function RegisterForm({ navigation, sendError }: AuthFormProps) {
 
 const styles = StyleSheet.create({
   form: { paddingTop: 12 },
-  pickerBox: { marginVertical: 6, borderBottomWidth: 1, borderBottomColor: '#888' },
-  picker: {
-    color: WHITE,
-    backgroundColor: '#0b0b14',
-    borderWidth: 0,
-    height: 52,
-    fontSize: 16,
-    paddingHorizontal: 12,
-  },
 });

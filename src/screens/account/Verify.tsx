@@ -9,6 +9,7 @@ import {
   sayNoConnection,
   sendActivationCode,
 } from '../../api';
+import { useOpenDashboard } from '../../app/destination';
 import { go, type AppNavigation } from '../../app/navigation';
 import type { RootParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
@@ -43,6 +44,7 @@ export interface VerifyProps {
 export function Verify({ navigation, route }: VerifyProps) {
   const { email, password } = route.params;
   const dispatch = useAppDispatch();
+  const openDashboard = useOpenDashboard();
   const [state, setState] = useState<VerifyState>({
     otp: '',
     resend: false,
@@ -86,7 +88,7 @@ export function Verify({ navigation, route }: VerifyProps) {
     storeItem('user', user);
     dispatch(getUserObject(user));
     update({ loading: false });
-    go(navigation, 'Dashboard');
+    openDashboard(navigation);
   }
 
   async function handleResend() {
@@ -100,6 +102,9 @@ export function Verify({ navigation, route }: VerifyProps) {
       });
     }
   }
+
+  const onVerifyPress = () =>
+    handleVerify().catch(sayNoConnection((message) => show(message, { loading: false })));
 
   return (
     <AuthBackdrop
@@ -132,14 +137,9 @@ export function Verify({ navigation, route }: VerifyProps) {
           iconSet="Ionicons"
           iconName="ios-code-working"
           autoCapitalize="none"
+          onSubmitEditing={onVerifyPress}
         />
-        <AccentButton
-          title="VERIFY ACCOUNT"
-          loading={state.loading}
-          onPress={() =>
-            handleVerify().catch(sayNoConnection((message) => show(message, { loading: false })))
-          }
-        />
+        <AccentButton title="VERIFY ACCOUNT" loading={state.loading} onPress={onVerifyPress} />
       </View>
     </AuthBackdrop>
   );

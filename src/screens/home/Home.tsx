@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getAppVersion, keepWaiting, loginDevice, prefetchCatalogue } from '../../api';
+import { useOpenDashboard } from '../../app/destination';
 import { go, type AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT, BLACK } from '../../components/theme';
@@ -38,6 +39,7 @@ interface HomeState {
 /** The start screen: restores a stored sign-in, or opens `Login`. */
 export function Home({ navigation }: { navigation: HomeNavigation }) {
   const dispatch = useAppDispatch();
+  const openDashboard = useOpenDashboard();
   const [state, setState] = useState<HomeState>({
     user: {},
     userRaw: {},
@@ -72,7 +74,7 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
         if (reply.error === false) {
           // A reply without a fresh record keeps the stored one.
           storeItem('user', reply.content, { silent: true });
-          go(navigation, 'Dashboard');
+          openDashboard(navigation);
         } else {
           go(navigation, 'Login');
         }
@@ -121,9 +123,9 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
               go(navigation, 'Login');
             } else {
               storeItem('user', signInReply.content, { silent: true });
-              // The catalogue is the first tab shown.
+              // The catalogue is the tab a start shows first.
               prefetchCatalogue();
-              go(navigation, 'Dashboard');
+              openDashboard(navigation);
             }
           });
         })

@@ -1,4 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 export const DARK_BROWN = '#3b2314';
@@ -11,19 +12,25 @@ export const GENRES = [
   { label: 'Series', value: 'key4' },
 ] as const;
 
-/** The genre picker of the catalogue's header; it shows `selected` and reports a pick. */
+/**
+ * The genre picker of the catalogue's header; it shows `selected` and reports a pick. The
+ * floating header keeps the headers of the screens beneath, so the picker leaves it (and the
+ * keyboard's tab order) while the catalogue is not the focused screen.
+ */
 export function GenrePicker({
   selected,
   onValueChange,
 }: {
   selected?: string;
-  onValueChange?: (value: string) => void;
+  onValueChange: (value: string) => void;
 }) {
+  const focused = useIsFocused();
+  if (!focused) return null;
   return (
     <View style={styles.box}>
       <Picker
         selectedValue={selected}
-        onValueChange={(value) => onValueChange?.(String(value))}
+        onValueChange={(value) => onValueChange(String(value))}
         accessibilityLabel="Genre"
         testID="genre-picker"
         style={styles.picker}

@@ -1,42 +1,65 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AutoGrowInput, type AutoGrowInputHandle } from '../../components/AutoGrowInput';
 import { Icon } from '../../components/Icon';
+import { keepInView } from '../../components/keepInView';
+import { ACCENT, BLACK, BORDER_GREY, WHITE } from '../../components/theme';
 
-export const INPUT_MIN_HEIGHT = 45;
-export const INPUT_MAX_HEIGHT = 180;
-
-export interface ReviewComposerProps {
-  review: string;
-  handleReview: () => void;
-  setReview: (text: string) => void;
+export interface ReviewComposerHandle {
+  /** Empties the input once the review has been saved, and keeps it in view. */
+  clear: () => void;
 }
 
-const clamp = (height: number) => Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, height));
+export interface ReviewComposerProps {
+  /** Called with the text on each press of send, the empty text too. */
+  handleReview: (review: string) => void;
+  ref?: Ref<ReviewComposerHandle>;
+}
 
-/** The review input: grows with its text between 45 and 180, shrinks again on send. */
-export function ReviewComposer({ review, handleReview, setReview }: ReviewComposerProps) {
-  const [height, setHeight] = useState(INPUT_MIN_HEIGHT);
+/**
+ * The review input: grows with its text between 45 and 180 and shrinks again on send. The
+ * draft lives here, so typing re-renders only this row; the screen gets the text on send and
+ * empties the input through the ref once the save succeeds.
+ */
+export function ReviewComposer({ handleReview, ref }: ReviewComposerProps) {
+  const [review, setReview] = useState('');
+  const input = useRef<AutoGrowInputHandle>(null);
+  const row = useRef<View>(null);
+  const [cleared, setCleared] = useState(0);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      clear: () => {
+        setReview('');
+        setCleared((n) => n + 1);
+      },
+    }),
+    [],
+  );
+  // The snackbar that reports the save shortens the list; the input stays in sight.
+  useLayoutEffect(() => {
+    if (cleared > 0) keepInView(row.current);
+  }, [cleared]);
 
   const _onChange = (text: string) => setReview(text);
 
   const sendReview = () => {
-    handleReview();
-    setHeight(INPUT_MIN_HEIGHT);
+    handleReview(review);
+    input.current?.reset();
   };
 
   return (
-    <View style={styles.row}>
-      <TextInput
+    <View ref={row} style={styles.row}>
+      <AutoGrowInput
+        ref={input}
         value={review}
         onChangeText={_onChange}
-        onContentSizeChange={(e) => setHeight(clamp(e.nativeEvent.contentSize.height))}
-        multiline
-        scrollEnabled={height >= INPUT_MAX_HEIGHT}
         placeholder="What do you think?"
         placeholderTextColor="#7a8fa6"
         accessibilityLabel="Review"
-        style={[styles.input, { height }]}
+        style={styles.input}
       />
       <Pressable
         accessibilityRole="button"
@@ -44,7 +67,7 @@ export function ReviewComposer({ review, handleReview, setReview }: ReviewCompos
         onPress={sendReview}
         style={styles.send}
       >
-        <Icon set="Ionicons" name="ios-send" size={40} color="#f48221" />
+        <Icon set="Ionicons" name="ios-send" size={40} color={ACCENT} />
       </Pressable>
     </View>
   );
@@ -56,16 +79,16 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingHorizontal: 8,
     paddingVertical: 8,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
   },
   input: {
     flex: 1,
     fontSize: 16,
-    color: '#000',
+    color: BLACK,
     paddingHorizontal: 10,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: BORDER_GREY,
     borderRadius: 6,
     textAlignVertical: 'top',
   },

@@ -5,7 +5,7 @@ import { keepWaiting, listReviews, type ReviewRecord } from '../../api';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { listRefresh } from '../../components/listRefresh';
 import type { UserRecord } from '../../store';
-import { BLACK, DARK_GREY, GREY, WHITE } from '../../components/theme';
+import { BLACK, BORDER_GREY, DARK_GREY, GREY, WHITE } from '../../components/theme';
 
 export interface ReviewListProps {
   vodId: string;
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', color: DARK_GREY },
   added: { color: GREY, fontSize: 12, textAlign: 'right' },
   review: { color: BLACK, marginTop: 2, marginBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: BORDER_GREY },
 });

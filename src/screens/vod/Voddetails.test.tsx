@@ -6,7 +6,22 @@ import { players } from '../../test/expoVideoMock';
 import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi, type StubReply } from '../../test/stubApi';
-import { INPUT_MAX_HEIGHT, INPUT_MIN_HEIGHT } from './ReviewComposer';
+import {
+  AUTO_GROW_MAX_HEIGHT as INPUT_MAX_HEIGHT,
+  AUTO_GROW_MIN_HEIGHT as INPUT_MIN_HEIGHT,
+} from '../../components/AutoGrowInput';
+
+/** Counts the renders of the real player view. */
+const mockPlayerRenders = { count: 0 };
+jest.mock('../../components/player/usePlayer', () => {
+  const actual = jest.requireActual('../../components/player/usePlayer');
+  return {
+    usePlayer: (options: unknown) => {
+      mockPlayerRenders.count += 1;
+      return actual.usePlayer(options);
+    },
+  };
+});
 
 const stub = startStubApi();
 
@@ -62,15 +77,21 @@ describe('Voddetails', () => {
   test.each<[string, MediaItem[], string | null]>([
     ['the last of two trailers', ITEM.content, 'http://media.test/second.m3u8'],
     ['no trailer', [{ PosterH: 'http://media.test/p.jpg' }], null],
-  ])('the player gets %s and does not start by itself', async (_, content, trailer) => {
-    await openDetails({ item: { ...ITEM, content } });
-    const player = players[players.length - 1];
-    expect(player.source).toEqual(trailer ? { uri: trailer } : null);
-    expect(player.play).not.toHaveBeenCalled();
-    expect(screen.getByText(ITEM.description)).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Watch Full Movie' })).toBeTruthy();
-    expect(screen.getByText('All Reviews')).toBeTruthy();
-  });
+  ])(
+    'the player gets %s, loads nothing before Play and plays it then',
+    async (_, content, trailer) => {
+      await openDetails({ item: { ...ITEM, content } });
+      const player = players[players.length - 1];
+      expect(player.source).toBeNull();
+      expect(player.play).not.toHaveBeenCalled();
+      expect(screen.getByText(ITEM.description)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Watch Full Movie' })).toBeTruthy();
+      expect(screen.getByText('All Reviews')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+      await waitFor(() => expect(player.source).toEqual(trailer ? { uri: trailer } : null));
+      expect(player.play).toHaveBeenCalledTimes(trailer ? 1 : 0);
+    },
+  );
 
   test('the header is hidden at first and in full screen, and shows once it is left', async () => {
     const { navigation } = await openDetails();
@@ -99,6 +120,17 @@ describe('Voddetails', () => {
 });
 
 describe('writing a review', () => {
+  test('typing and a saved review do not re-render the player', async () => {
+    await openDetails();
+    stub.on('POST /review/save', { error: false });
+    const before = mockPlayerRenders.count;
+    for (const text of ['G', 'Gr', 'Gre', 'Great']) fireEvent.changeText(input(), text);
+    expect(input().props.value).toBe('Great');
+    fireEvent.press(screen.getByRole('button', { name: 'Send review' }));
+    expect(await screen.findByText('Review Successfully Added.')).toBeTruthy();
+    expect(mockPlayerRenders.count).toBe(before);
+  });
+
   test('an empty input sends nothing, shows nothing, and still shrinks the input', async () => {
     await openDetails();
     fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { height: 120 } } });

@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepWaiting, lastOf, saveReview } from '../../api';
 import type { VodParamList } from '../../app/routes';
@@ -9,23 +10,29 @@ import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT, BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
 import { RatingPanel } from './RatingPanel';
-import { ReviewComposer } from './ReviewComposer';
+import { ReviewComposer, type ReviewComposerHandle } from './ReviewComposer';
 import { ReviewList } from './ReviewList';
 
 type Props = StackScreenProps<VodParamList, 'Voddetails'>;
 
+/** Height of a one-line snackbar with its margins. */
+const SNACKBAR_SPACE = 64;
+
 /** One catalogue entry: trailer, description, rating, reviews and the review input. */
 export function Voddetails({ navigation, route }: Props) {
   const { item, user } = route.params;
-  const [review, setReviewText] = useState('');
+  const composer = useRef<ReviewComposerHandle>(null);
+  const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const [visible, setVisible] = useState(false);
   // The last content item that carries a trailer wins.
   const [trailer] = useState(() => lastOf(item.content, 'mainTrailer'));
 
-  const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: !status });
-
-  const setReview = (next: string) => setReviewText(next);
+  // Stable, so the memoised player does not re-render with the screen.
+  const onFullScreen = useCallback(
+    (status: boolean) => navigation.setParams({ fullscreen: !status }),
+    [navigation],
+  );
 
   const show = (message: string) => {
     setText(message);
@@ -34,13 +41,13 @@ export function Voddetails({ navigation, route }: Props) {
 
   const sendError = () => show('Something Went Wrong.');
 
-  const handleReview = () => {
+  const handleReview = (review: string) => {
     if (review === '') return;
     saveReview({ token: user.token, reference_id: item._id, review })
       .then((reply) => {
         if (!reply.error) {
           show('Review Successfully Added.');
-          setReviewText('');
+          composer.current?.clear();
         }
       })
       .catch(keepWaiting);
@@ -84,10 +91,10 @@ export function Voddetails({ navigation, route }: Props) {
         sendError={sendError}
         user={user}
         header={header}
-        footer={
-          <ReviewComposer review={review} handleReview={handleReview} setReview={setReview} />
-        }
+        footer={<ReviewComposer ref={composer} handleReview={handleReview} />}
       />
+      {/* While the snackbar shows, the list ends above it, so it covers none of the list. */}
+      {visible ? <View style={{ height: SNACKBAR_SPACE + insets.bottom }} /> : null}
       <ScreenSnackbar text={text} visible={visible} onHide={() => setVisible(false)} />
     </View>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ACCENT } from '../../components/theme';
 import { createAppStore, getUserObject, type MediaEntry } from '../../store';
 import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
@@ -69,7 +70,10 @@ describe('Vodlist', () => {
   ])('%s shows the no-content state instead of a list', async (_, reply) => {
     stub.on('POST /tvod/list', reply);
     await openVodlist();
-    expect(await screen.findByText(' Currently No Content')).toBeTruthy();
+    const label = await screen.findByText(' Currently No Content');
+    // A disabled button whose label keeps the accent, not the kit's disabled grey.
+    expect(screen.getByRole('button', { name: 'Currently No Content' })).toBeDisabled();
+    expect(label).toHaveStyle({ color: ACCENT });
     expect(screen.queryByTestId('vod-list')).toBeNull();
   });
 
@@ -146,7 +150,8 @@ describe('Vodlist', () => {
     expect(shownGenre()).toBe('All');
     await act(async () => fireEvent(screen.getByTestId('genre-picker'), 'valueChange', 'key2'));
     expect(shownGenre()).toBe('Drama');
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ selected: 'key2' });
+    // The params hold plain data only: they make the address in the browser.
+    expect(navigation.getCurrentRoute()?.params).toEqual({ selected: 'key2' });
     expect(rowTitles()).toEqual(['Copper Sky', 'Tide Pools']);
     expect(stub.requests).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +14,7 @@ import { Button } from 'react-native-paper';
 import { keepWaiting, listCatalogue, posters, takeCatalogue } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
+import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 import { useListRefresh } from '../../hooks/useListRefresh';
 import {
@@ -24,6 +25,7 @@ import {
   type MediaEntry,
 } from '../../store';
 import { shortDescription } from './catalogue';
+import { GenrePicker } from './GenrePicker';
 
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
@@ -36,7 +38,7 @@ type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 const WINDOW_SIZE = 5;
 
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
-export function Vodlist({ navigation }: Props) {
+export function Vodlist({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const vodList = useAppSelector((state) => state.data.vodList);
   const vodLoading = useAppSelector((state) => state.data.vodLoading);
@@ -67,10 +69,19 @@ export function Vodlist({ navigation }: Props) {
 
   useEffect(() => {
     getVodLists();
-    navigation.setParams({ onValueChange, selected });
+    navigation.setParams({ selected });
     // Loaded once for the life of the screen; only a refresh reloads it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The header's picker shows the `selected` param; its handler stays out of the params, which
+  // must stay plain data (they make the address in the browser).
+  const shownGenre = route.params?.selected;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => <GenrePicker selected={shownGenre} onValueChange={onValueChange} />,
+    });
+  }, [navigation, shownGenre, onValueChange]);
 
   const refreshControl = useListRefresh({
     load: listCatalogue,
@@ -81,7 +92,13 @@ export function Vodlist({ navigation }: Props) {
   if (noContent) {
     return (
       <View style={[styles.screen, styles.center]}>
-        <Button mode="contained" disabled textColor={ACCENT} style={styles.noContent}>
+        {/* The kit paints a disabled label grey whatever textColor says; labelStyle wins. */}
+        <Button
+          mode="contained"
+          disabled
+          style={styles.noContent}
+          labelStyle={styles.noContentLabel}
+        >
           {' Currently No Content'}
         </Button>
       </View>
@@ -100,6 +117,7 @@ export function Vodlist({ navigation }: Props) {
     <View style={styles.screen}>
       <FlatList
         testID="vod-list"
+        style={panYOnly}
         data={vodList}
         keyExtractor={(_, index) => String(index)}
         windowSize={WINDOW_SIZE}
@@ -145,6 +163,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#121212' },
   center: { alignItems: 'center', justifyContent: 'center' },
   noContent: { backgroundColor: '#2a2a2a' },
+  noContentLabel: { color: ACCENT },
   row: { backgroundColor: '#3a3a3a', marginHorizontal: 8, marginTop: 8, borderRadius: 6 },
   line: { flexDirection: 'row', padding: 8, alignItems: 'center' },
   thumb: { width: 90, height: 90, marginRight: 8, borderRadius: 4, backgroundColor: DARK_GREY },

@@ -1,11 +1,12 @@
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { modalButtonTitle } from './rowPlatform';
-import { ValueRow } from './ValueRow';
+import { DialogFrame } from '../../../components/DialogFrame';
+import { FormPicker } from '../../../components/FormPicker';
 import { DARK_GREY } from '../../../components/theme';
+import { ValueRow } from './ValueRow';
 
 export interface PickerOption {
   label: string;
@@ -48,34 +49,35 @@ export function PickerRow({
       <ValueRow title={title} value={value} placeholder={placeholder} onPress={openModal} />
       <Portal>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.panel}>
-          <Text variant="titleMedium" style={styles.heading}>
-            {title}
-          </Text>
-          <Text variant="bodyMedium">{description}</Text>
-          <Picker
-            selectedValue={picked}
-            onValueChange={(next) => setPicked(String(next))}
-            accessibilityLabel={title}
-            testID={`picker-${title}`}
-          >
-            {options.map((option) => (
-              <Picker.Item key={option.value} label={option.label} value={option.value} />
-            ))}
-          </Picker>
-          <View style={styles.actions}>
-            <Button onPress={() => setOpen(false)} accessibilityLabel={negativeTitle}>
-              {modalButtonTitle(negativeTitle)}
-            </Button>
-            <Button
-              onPress={() => {
-                setOpen(false);
-                onSave(picked);
-              }}
-              accessibilityLabel={positiveTitle}
-            >
-              {modalButtonTitle(positiveTitle)}
-            </Button>
-          </View>
+          <DialogFrame label={title} onClose={() => setOpen(false)}>
+            <Text variant="titleMedium" style={styles.heading}>
+              {title}
+            </Text>
+            <Text variant="bodyMedium">{description}</Text>
+            <View style={styles.picker}>
+              <FormPicker
+                label={title}
+                testID={`picker-${title}`}
+                selectedValue={picked}
+                onValueChange={setPicked}
+                items={options}
+              />
+            </View>
+            <View style={styles.actions}>
+              <Button onPress={() => setOpen(false)} accessibilityLabel={negativeTitle}>
+                {modalButtonTitle(negativeTitle)}
+              </Button>
+              <Button
+                onPress={() => {
+                  setOpen(false);
+                  onSave(picked);
+                }}
+                accessibilityLabel={positiveTitle}
+              >
+                {modalButtonTitle(positiveTitle)}
+              </Button>
+            </View>
+          </DialogFrame>
         </Modal>
       </Portal>
     </>
@@ -85,5 +87,6 @@ export function PickerRow({
 const styles = StyleSheet.create({
   panel: { backgroundColor: DARK_GREY, margin: 24, padding: 20, borderRadius: 8 },
   heading: { marginBottom: 8 },
+  picker: { marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

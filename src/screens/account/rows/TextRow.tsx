@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
+import { DialogFrame } from '../../../components/DialogFrame';
 import { ValueRow } from './ValueRow';
 
 export interface TextRowProps {
@@ -38,31 +39,33 @@ export function TextRow({
       <ValueRow title={title} value={value} placeholder={placeholder} onPress={openDialog} />
       <Portal>
         <Dialog visible={open} onDismiss={() => setOpen(false)}>
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{description}</Text>
-            <TextInput
-              value={entered}
-              onChangeText={setEntered}
-              accessibilityLabel={title}
-              testID={`dialog-input-${title}`}
-              style={styles.input}
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)} accessibilityLabel={negativeTitle}>
-              {negativeTitle}
-            </Button>
-            <Button
-              onPress={() => {
-                setOpen(false);
-                onSave(entered.trim());
-              }}
-              accessibilityLabel={positiveTitle}
-            >
-              {positiveTitle}
-            </Button>
-          </Dialog.Actions>
+          <DialogFrame label={title} onClose={() => setOpen(false)}>
+            <Dialog.Title>{title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium">{description}</Text>
+              <TextInput
+                value={entered}
+                onChangeText={setEntered}
+                accessibilityLabel={title}
+                testID={`dialog-input-${title}`}
+                style={styles.input}
+              />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setOpen(false)} accessibilityLabel={negativeTitle}>
+                {negativeTitle}
+              </Button>
+              <Button
+                onPress={() => {
+                  setOpen(false);
+                  onSave(entered.trim());
+                }}
+                accessibilityLabel={positiveTitle}
+              >
+                {positiveTitle}
+              </Button>
+            </Dialog.Actions>
+          </DialogFrame>
         </Dialog>
       </Portal>
     </>

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { DEMO, openApp, serviceUrl, signInDemo } from './helpers';
+
+const ENTRY = 'The Long Harbour';
+
+const path = (page: Page) => page.evaluate(() => location.pathname + location.search);
+const details = (page: Page) => page.getByRole('button', { name: 'Watch Full Movie' });
+const vodTab = (page: Page) => page.getByRole('tab', { name: 'Vod' });
+
+/** Opens an address inside the running page, as a link would, without loading the page again. */
+async function follow(page: Page, address: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
+
+test('Back and Forward move through catalogue, details and watch, and back to the tab bar', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const signedIn = page.waitForResponse((r) => r.url().endsWith('/user/login_device'));
+  await signInDemo(page);
+  const token = ((await (await signedIn).json()) as { content: { token: string } }).content.token;
+  expect(await path(page)).toBe('/vod');
+
+  await page.getByRole('button', { name: ENTRY, exact: true }).click();
+  await expect(details(page)).toBeVisible();
+  const entryPath = await path(page);
+  expect(entryPath).toMatch(/^\/vod\/[0-9a-f]+$/);
+  const id = entryPath.split('/')[2];
+
+  // No screen opens the watch screen: its address does.
+  await follow(page, `/vod/watch/${id}`);
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect(details(page)).toHaveCount(0);
+  expect(await path(page)).toBe(`/vod/watch/${id}`);
+
+  await page.goBack();
+  await expect(details(page)).toBeVisible();
+  expect(await path(page)).toBe(entryPath);
+  await page.goBack();
+  await expect(vodTab(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: ENTRY, exact: true })).toBeVisible();
+  expect(await path(page)).toBe('/vod');
+
+  await page.goForward();
+  await expect(details(page)).toBeVisible();
+  await expect(vodTab(page)).toHaveCount(0);
+  await page.goForward();
+  await expect(details(page)).toHaveCount(0);
+  expect(await path(page)).toBe(`/vod/watch/${id}`);
+
+  // Back on the catalogue stops there: the sign-in screens beneath stay out of reach.
+  await page.goBack();
+  await page.goBack();
+  await expect(vodTab(page)).toBeVisible();
+  await page.goBack();
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
+  expect(await path(page)).toBe('/vod');
+
+  // Neither the address nor the page's history ever held the token or the password.
+  const history = await page.evaluate(() => JSON.stringify(window.history.state));
+  for (const secret of [token, DEMO.password]) {
+    expect(page.url()).not.toContain(secret);
+    expect(history).not.toContain(secret);
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a reload on an entry signs in again and lands on it', async ({ page }) => {
+  await signInDemo(page);
+  await page.getByRole('button', { name: ENTRY, exact: true }).click();
+  await expect(details(page)).toBeVisible();
+  const entryPath = await path(page);
+
+  const started: string[] = [];
+  page.on('request', (request) => started.push(new URL(request.url()).pathname));
+  await page.reload();
+  await expect(details(page)).toBeVisible();
+  expect(await path(page)).toBe(entryPath);
+  // The start-up ran: the version check, then the sign-in.
+  const version = started.findIndex((p) => p.endsWith('/mobile_config/get_app_version'));
+  const signIn = started.findIndex((p) => p.endsWith('/user/login_device'));
+  expect(version).toBeGreaterThanOrEqual(0);
+  expect(signIn).toBeGreaterThan(version);
+  // Back goes to the catalogue with its tab bar.
+  await page.goBack();
+  await expect(vodTab(page)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('an entry opened by its address before signing in opens after the sign-in', async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+  const auth = Buffer.from(
+    `${process.env.E2E_PORTAL_USER}:${process.env.E2E_PORTAL_PASSWORD}`,
+    'latin1',
+  ).toString('base64');
+  const list = await fetch(`${serviceUrl()}/index.php/tvod/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Basic ${auth}` },
+    body: '{}',
+  });
+  const entries = (
+    (await list.json()) as { content: { entries: { _id: string; title: string }[] } }
+  ).content.entries;
+  const second = entries[1];
+
+  await page.goto(`/vod/${second._id}`);
+  // Nobody is signed in: the start-up opens Login, not the entry.
+  await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+  await expect(details(page)).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(DEMO.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(details(page)).toBeVisible();
+  expect(await path(page)).toBe(`/vod/${second._id}`);
+
+  // An id the catalogue does not hold goes back to the list.
+  await page.goto('/vod/no-such-entry');
+  await expect(page.getByRole('button', { name: second.title, exact: true })).toBeVisible();
+  expect(await path(page)).toBe('/vod');
+});

@@ -1,0 +1,96 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+
+import { signInDemo } from './helpers';
+
+test.use({ hasTouch: true, isMobile: true });
+
+interface Gesture {
+  name: string;
+  /** Start point, and the distance moved sideways and down, in CSS pixels. */
+  x: number;
+  y: number;
+  dx: number;
+  dy: number;
+  /** How long the finger moves. */
+  ms: number;
+  /** Slows down towards the end, as a finger settling before it lifts. */
+  easeOut?: boolean;
+}
+
+/** A one-finger drag sent as touch events, one move per frame. */
+async function swipe(cdp: CDPSession, g: Gesture) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: g.x, y: g.y }],
+  });
+  const steps = Math.max(2, Math.round(g.ms / 16));
+  for (let i = 1; i <= steps; i++) {
+    const t = g.easeOut ? 1 - (1 - i / steps) ** 3 : i / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: g.x + g.dx * t, y: g.y + g.dy * t }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function expectTab(page: Page, name: string) {
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+}
+
+// Sideways drags of the kinds a thumb makes, from the left (towards the next tab).
+const LEFTWARD: Gesture[] = [
+  { name: 'a quick flick', x: 330, y: 400, dx: -200, dy: 0, ms: 120 },
+  { name: 'a drag that drifts down', x: 340, y: 300, dx: -250, dy: 20, ms: 250 },
+  { name: 'a slow drag that settles', x: 360, y: 500, dx: -300, dy: -10, ms: 600, easeOut: true },
+  { name: 'a slanted drag', x: 330, y: 350, dx: -200, dy: 60, ms: 200 },
+  { name: 'a short flick', x: 300, y: 600, dx: -120, dy: 5, ms: 100 },
+];
+
+test('a sideways swipe on the catalogue changes tab, each time and either way', async ({
+  page,
+  context,
+}) => {
+  await signInDemo(page);
+  const cdp = await context.newCDPSession(page);
+  for (const gesture of LEFTWARD) {
+    await test.step(gesture.name, async () => {
+      await expectTab(page, 'Vod');
+      await swipe(cdp, gesture);
+      await expectTab(page, 'Settings');
+      // The same drag the other way comes back.
+      await swipe(cdp, { ...gesture, x: 412 - gesture.x, dx: -gesture.dx });
+      await expectTab(page, 'Vod');
+    });
+  }
+  // A drag down scrolls, it does not change tab.
+  await swipe(cdp, { name: 'down', x: 200, y: 300, dx: 10, dy: 300, ms: 250 });
+  await page.waitForTimeout(1500);
+  await expectTab(page, 'Vod');
+});
+
+test('with the tab bar hidden on an entry a sideways swipe does not change tab', async ({
+  page,
+  context,
+}) => {
+  await signInDemo(page);
+  const cdp = await context.newCDPSession(page);
+  await page.getByRole('button', { name: 'The Long Harbour', exact: true }).click();
+  const watch = page.getByRole('button', { name: 'Watch Full Movie' });
+  await expect(watch).toBeVisible();
+  for (const dx of [-250, 250]) {
+    await swipe(cdp, { name: 'across', x: dx < 0 ? 340 : 70, y: 500, dx, dy: 0, ms: 160 });
+    // The pager settles within a second when it moves.
+    await page.waitForTimeout(1500);
+    await expect(watch).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  }
+  // Back on the catalogue, swiping works again.
+  await page.goBack();
+  await expectTab(page, 'Vod');
+  await swipe(cdp, LEFTWARD[0]);
+  await expectTab(page, 'Settings');
+});

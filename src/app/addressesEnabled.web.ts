@@ -1,0 +1,3 @@
+import type { AddressesEnabled } from './platformTypes';
+
+export const addressesEnabled: AddressesEnabled = true;

@@ -1,0 +1,47 @@
+import { createFocusTrap } from 'focus-trap';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { useLatest } from '../hooks/useLatest';
+import type { DialogFrameComponent } from './dialogFrameTypes';
+
+export type { DialogFrameProps } from './dialogFrameTypes';
+
+/**
+ * In the browser Tab and Shift+Tab stay inside the dialog while it is open, Escape closes it,
+ * and focus goes back to where it was when the dialog opened.
+ */
+export const DialogFrame: DialogFrameComponent = ({ label, onClose, children, style }) => {
+  const ref = useRef<View>(null);
+  const close = useLatest(onClose);
+
+  useEffect(() => {
+    const node: unknown = ref.current;
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const trap = createFocusTrap(node, {
+      fallbackFocus: node,
+      // Closing unmounts the frame, which ends the trap; see onKeyDown.
+      escapeDeactivates: false,
+      // A click on the dimmed screen is the modal's own to handle.
+      allowOutsideClick: true,
+    });
+    // Caught on the way down: a text input stops its key events from bubbling up.
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      close.current();
+    };
+    node.addEventListener('keydown', onKeyDown, true);
+    trap.activate();
+    return () => {
+      node.removeEventListener('keydown', onKeyDown, true);
+      trap.deactivate();
+    };
+  }, [close]);
+
+  return (
+    <View ref={ref} role="dialog" aria-modal aria-label={label} tabIndex={-1} style={style}>
+      {children}
+    </View>
+  );
+};

@@ -1,0 +1,2 @@
+// Resolved per platform: keepInView.native.ts, keepInView.web.ts.
+export { keepInView } from './keepInView.native';

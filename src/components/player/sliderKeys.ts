@@ -1,0 +1,2 @@
+// Resolved per platform: sliderKeys.native.ts, sliderKeys.web.ts.
+export { sliderKeyProps } from './sliderKeys.native';

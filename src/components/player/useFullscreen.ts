@@ -1,0 +1,2 @@
+// Resolved per platform: useFullscreen.native.tsx, useFullscreen.web.ts.
+export { useFullscreen } from './useFullscreen.native';

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SLIDE_INTERVAL_MS, SlideCarousel } from './SlideCarousel';
+
+const PICTURES = ['http://media.test/a.jpg', '', 'http://media.test/c.jpg'];
+
+/** Position of the slide whose dot is marked as selected. */
+const selected = () =>
+  screen
+    .getAllByRole('tab', { name: /^Slide/ })
+    .indexOf(screen.getByRole('tab', { selected: true }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SlideCarousel', () => {
+  test('advances by itself and comes back to the first after the last', () => {
+    render(<SlideCarousel pictures={PICTURES} width={400} height={300} autoplay />);
+    expect(selected()).toBe(0);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS - 1));
+    expect(selected()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(selected()).toBe(1);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(selected()).toBe(2);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(selected()).toBe(0);
+  });
+
+  test('stands still while autoplay is off, and a dot still shows its slide', () => {
+    const view = render(
+      <SlideCarousel pictures={PICTURES} width={400} height={300} autoplay={false} />,
+    );
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 5));
+    expect(selected()).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Slide 3 of 3' }));
+    expect(selected()).toBe(2);
+    // Back on screen: the wait starts afresh from the slide shown.
+    view.rerender(<SlideCarousel pictures={PICTURES} width={400} height={300} autoplay />);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(selected()).toBe(0);
+  });
+
+  test('a single slide has no dots and no timer', () => {
+    render(<SlideCarousel pictures={[PICTURES[0]]} width={400} height={300} autoplay />);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

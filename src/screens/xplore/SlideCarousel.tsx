@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ACCENT } from '../../components/theme';
+
+/** How long each slide stays before the next one comes. */
+export const SLIDE_INTERVAL_MS = 4000;
+
+export interface SlideCarouselProps {
+  /** One picture per slide; "" is a slide without a picture. */
+  pictures: string[];
+  width: number;
+  height: number;
+  /** Advance by itself; off while the carousel is not on screen. */
+  autoplay: boolean;
+}
+
+/**
+ * A paging row of full-width slides that advances by itself, back to the first after the last,
+ * with a dot per slide. The wait starts again after every change of slide, a swipe included.
+ */
+export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarouselProps) {
+  const list = useRef<FlatList<string>>(null);
+  const [index, setIndex] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const count = pictures.length;
+  const shown = Math.min(index, Math.max(count - 1, 0));
+
+  const show = useCallback((next: number) => {
+    list.current?.scrollToIndex({ index: next, animated: true });
+    setIndex(next);
+  }, []);
+
+  useEffect(() => {
+    if (!autoplay || dragging || count < 2) return;
+    const timer = setTimeout(() => show((shown + 1) % count), SLIDE_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [autoplay, dragging, count, shown, show]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (at >= 0 && at < count) setIndex(at);
+  };
+
+  return (
+    <View style={{ width, height }}>
+      <FlatList
+        ref={list}
+        testID="xplore-carousel"
+        data={pictures}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_, position) => String(position)}
+        getItemLayout={(_, position) => ({
+          length: width,
+          offset: width * position,
+          index: position,
+        })}
+        initialNumToRender={2}
+        windowSize={3}
+        scrollEventThrottle={100}
+        onScroll={onScroll}
+        onScrollBeginDrag={() => setDragging(true)}
+        onScrollEndDrag={() => setDragging(false)}
+        renderItem={({ item, index: position }) =>
+          item ? (
+            <Image
+              source={{ uri: item }}
+              style={{ width, height }}
+              resizeMode="stretch"
+              accessibilityRole="image"
+              accessibilityLabel={`Featured ${position + 1} of ${count}`}
+              testID="xplore-slide"
+            />
+          ) : (
+            <View style={{ width, height }} testID="xplore-slide" />
+          )
+        }
+      />
+      {count > 1 ? (
+        <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Featured slides">
+          {pictures.map((_, position) => (
+            <Pressable
+              key={position}
+              accessibilityRole="tab"
+              accessibilityLabel={`Slide ${position + 1} of ${count}`}
+              aria-selected={position === shown}
+              onPress={() => show(position)}
+              hitSlop={6}
+              style={styles.dotTarget}
+            >
+              <View style={[styles.dot, position === shown && styles.activeDot]} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    paddingHorizontal: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  dotTarget: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.55)' },
+  activeDot: { backgroundColor: ACCENT },
+});
