@@ -31,15 +31,15 @@ export const screens = {
     component: lazyScreen(() => import('../screens/xplore/XploreHome'), 'XploreHome'),
   },
   XploreWatch: {
-    component: lazyScreen(() => import('../screens/xplore/XploreWatch'), 'XploreWatch'),
+    component: lazyScreen(() => import('../screens/watchScreens'), 'XploreWatch'),
   },
   LiveShow: { component: placeholder('LiveShow') },
   Vodlist: { component: Vodlist, options: vodlistOptions },
   Voddetails: {
-    component: lazyScreen(() => import('../screens/vod/VoddetailsRoute'), 'VoddetailsRoute'),
+    component: lazyScreen(() => import('../screens/watchScreens'), 'VoddetailsRoute'),
     options: voddetailsOptions,
   },
-  Vodwatch: { component: lazyScreen(() => import('../screens/vod/Vodwatch'), 'Vodwatch') },
+  Vodwatch: { component: lazyScreen(() => import('../screens/watchScreens'), 'Vodwatch') },
   Setting: { component: lazyScreen(() => import('../screens/account/Setting'), 'Setting') },
   Password: {
     component: lazyScreen(() => import('../screens/account/Password'), 'Password'),
