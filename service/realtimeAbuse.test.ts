@@ -28,6 +28,14 @@ function nested(depth: number): string {
   return '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
 }
 
+/** A value in `depth` `.value` wrappers, each directly inside the next. */
+function wrapped(depth: number): string {
+  return '{".value":'.repeat(depth) + '1' + '}'.repeat(depth);
+}
+
+/** A comment whose `userId` is a number beyond what a double holds, as JSON text. */
+const HUGE_USER_ID = JSON.stringify(newComment('c2')).replace('"u1"', '1e400');
+
 describe('frames that must not stop the service', () => {
   it.each<[string, string, unknown, string]>([
     ['a query index that is a number', 'q', { p: '/comments', q: { i: 5 }, t: 1 }, 'invalid_query'],
@@ -63,6 +71,18 @@ describe('frames that must not stop the service', () => {
       'invalid_data',
     ],
     ['a key with a dot', 'p', { p: '/comments/c2', d: { 'a.b': 1 } }, 'invalid_data'],
+    [
+      'a path key that is half a surrogate pair',
+      'p',
+      { p: '/comments/a\ud800', d: newComment('a\ud800') },
+      'invalid_path',
+    ],
+    [
+      'a data key that is half a surrogate pair',
+      'p',
+      { p: '/comments/c2', d: { ...newComment('c2'), ['x\udc00']: 1 } },
+      'invalid_data',
+    ],
     ['a body that is not an object', 'p', 'text', 'invalid_path'],
     ['an unknown action', 'zz', { p: '/' }, 'invalid_action'],
     ['a credential', 'auth', { cred: 'anything' }, 'invalid_token'],
@@ -71,6 +91,17 @@ describe('frames that must not stop the service', () => {
     expect(await socket.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
     expect(({} as Record<string, unknown>).token).toBeUndefined();
     expect(service.database.get('comments/c1/text')).toBe('x');
+  });
+
+  it.each([
+    ['.value wrappers 20,000 deep', wrapped(20000)],
+    ['a number beyond a double', HUGE_USER_ID],
+  ])('answers a put of %s with invalid_data and goes on', async (_case, data) => {
+    socket.send(`{"t":"d","d":{"r":90001,"a":"p","b":{"p":"/comments/c2","d":${data}}}}`);
+    const reply = await socket.next((m) => (m.d as { r?: number } | undefined)?.r === 90001);
+    expect(reply.d).toMatchObject({ b: { s: 'invalid_data' } });
+    expect(service.database.get('comments/c2')).toBeNull();
+    expect(await socket.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
   });
 
   it.each([
@@ -107,6 +138,8 @@ describe('REST requests that must not stop the service', () => {
   it.each<[string, string, string, unknown, number]>([
     ['a PUT 20,000 levels deep', 'PUT', 'comments/c2', nested(20000), 400],
     ['a PUT 33 levels deep', 'PUT', 'comments/c2', nested(31), 400],
+    ['a PUT of .value wrappers 20,000 deep', 'PUT', 'comments/c2', wrapped(20000), 400],
+    ['a PUT of a number beyond a double', 'PUT', 'comments/c2', HUGE_USER_ID, 400],
     ['the path /constructor', 'GET', 'constructor', undefined, 400],
     ['the path /prototype', 'PUT', 'comments/prototype', '1', 400],
     ['the path /toString', 'GET', 'toString', undefined, 401],
