@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, ref, update } from 'firebase/database';
 
+import http from 'node:http';
+
 import type { RunningService } from './index';
 import { Client, startTestService } from './test/client';
 import { dbRest, newComment } from './test/rest';
@@ -263,6 +265,25 @@ describe('browser origins', () => {
     expect(local.status).toBe(200);
     expect((await fetch(`${service.url}${path}`)).status).toBe(200);
   });
+
+  it.each(['/dev/outbox', '/dev/faults', '/dev/realtime'])(
+    'keeps %s from a page of another name that resolves to this machine',
+    async (path) => {
+      // DNS rebinding: the page's own GET requests carry its name in Host, and no Origin.
+      const status = (host: string) =>
+        new Promise<number | undefined>((resolve, reject) => {
+          http
+            .get(`${service.url}${path}`, { headers: { Host: host } }, (res) => {
+              res.resume();
+              resolve(res.statusCode);
+            })
+            .on('error', reject);
+        });
+      expect(await status(`rebind.evil.example:${service.port}`)).toBe(403);
+      expect(await status(`localhost:${service.port}`)).toBe(200);
+      expect(await status(`127.0.0.1:${service.port}`)).toBe(200);
+    },
+  );
 
   it('turns the dev endpoints off', async () => {
     const off = await startTestService({ dev: false });
