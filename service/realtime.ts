@@ -50,12 +50,21 @@ export interface RealtimeLimits {
   maxListeners: number;
   /** onDisconnect operations one connection may register. */
   maxDisconnectOps: number;
+  /** Bytes of the messages of all onDisconnect operations of one connection. */
+  maxDisconnectBytes: number;
+  /** Bytes the service may hold for a connection that does not read them; beyond, it drops it. */
+  maxUnsentBytes: number;
+  /** A connection is pinged this often and dropped if it has not answered the previous ping. */
+  pingIntervalMs: number;
 }
 
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   maxWriteBytes: 1024 * 1024,
   maxListeners: 100,
   maxDisconnectOps: 100,
+  maxDisconnectBytes: 1024 * 1024,
+  maxUnsentBytes: 16 * 1024 * 1024,
+  pingIntervalMs: 30_000,
 };
 
 /** Query parameters as the client sends them, checked. */
@@ -87,7 +96,9 @@ interface Session {
   id: string;
   socket: WebSocket;
   listens: Map<string, Listen>;
-  onDisconnect: Write[];
+  onDisconnect: (Write & { bytes: number })[];
+  /** The connection answered the last ping or sent something since. */
+  alive: boolean;
   /** A message the client split up, while its frames arrive. */
   pending?: { count: number; frames: number; bytes: number; parts: string[]; first: string };
 }
@@ -279,6 +290,7 @@ export class RealtimeDatabase {
   private readonly sessions = new Set<Session>();
   private readonly wss: WebSocketServer;
   private readonly maxFrames: number;
+  private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly options: RealtimeOptions) {
     this.root = options.store.load();
@@ -288,6 +300,20 @@ export class RealtimeDatabase {
       noServer: true,
       maxPayload: options.limits.maxWriteBytes + 1024,
     });
+    // A client that vanished without closing (no network, a frozen process) answers no ping:
+    // its connection ends, so its listeners go and its onDisconnect writes run.
+    this.heartbeat = setInterval(() => {
+      for (const session of this.sessions) {
+        if (!session.alive) {
+          this.options.log(`realtime: dropped a connection that stopped answering`);
+          session.socket.terminate();
+          continue;
+        }
+        session.alive = false;
+        session.socket.ping();
+      }
+    }, options.limits.pingIntervalMs);
+    this.heartbeat.unref();
   }
 
   // ---- Trusted access: seeding, tests and the development endpoints; no rules apply. -------
@@ -430,7 +456,15 @@ export class RealtimeDatabase {
   // ---- WebSocket protocol ------------------------------------------------------------------
 
   private send(session: Session, message: Json): void {
-    if (session.socket.readyState === WebSocket.OPEN) session.socket.send(JSON.stringify(message));
+    const { socket } = session;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    // A client that does not read what it is sent would make the service keep it all.
+    if (socket.bufferedAmount > this.options.limits.maxUnsentBytes) {
+      this.options.log(`realtime: dropped a connection that does not read what it is sent`);
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(message));
   }
 
   private push(session: Session, action: string, body: JsonObject): void {
@@ -443,6 +477,8 @@ export class RealtimeDatabase {
 
   /** Takes a WebSocket upgrade request for `/.ws`. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // The client may be gone before the refusal is written: that error ends this socket only.
+    socket.on('error', () => socket.destroy());
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
@@ -473,10 +509,13 @@ export class RealtimeDatabase {
       socket,
       listens: new Map(),
       onDisconnect: [],
+      alive: true,
     };
     this.sessions.add(session);
+    socket.on('pong', () => (session.alive = true));
     socket.on('message', (data: RawData) => {
       if (!this.sessions.has(session)) return;
+      session.alive = true;
       try {
         this.onFrame(session, data);
       } catch (err) {
@@ -512,6 +551,7 @@ export class RealtimeDatabase {
       ? data.reduce((sum, part) => sum + part.length, 0)
       : data.byteLength;
     let frame = data.toString();
+    let size = bytes;
     const pending = session.pending;
     if (pending) {
       pending.frames++;
@@ -526,6 +566,7 @@ export class RealtimeDatabase {
         return;
       }
       frame = pending.parts.join('');
+      size = pending.bytes;
     } else if (/^\d{1,6}$/.test(frame)) {
       // A frame count announces a split message; "0" is the client's keep-alive.
       const count = Number(frame);
@@ -549,7 +590,7 @@ export class RealtimeDatabase {
       if (own(body, 't') === 'p') this.send(session, { t: 'c', d: { t: 'o', d: {} } });
       return;
     }
-    if (type === 'd' && isObject(body)) this.onRequest(session, body);
+    if (type === 'd' && isObject(body)) this.onRequest(session, body, size);
   }
 
   /** A message over the write limit: an error for its request, or the end of the connection. */
@@ -562,14 +603,15 @@ export class RealtimeDatabase {
     else session.socket.close(1009, 'message too big');
   }
 
-  private onRequest(session: Session, request: JsonObject): void {
+  /** A request; `size` is the bytes of the message that carried it. */
+  private onRequest(session: Session, request: JsonObject, size: number): void {
     const r = own(request, 'r');
     if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0) {
       session.socket.close(1008, 'a request needs its number');
       return;
     }
     try {
-      this.handleRequest(session, request);
+      this.handleRequest(session, request, size);
     } catch (err) {
       if (err instanceof DatabaseError) this.respond(session, r, err.status, err.message);
       else {
@@ -579,7 +621,7 @@ export class RealtimeDatabase {
     }
   }
 
-  private handleRequest(session: Session, request: JsonObject): void {
+  private handleRequest(session: Session, request: JsonObject, size: number): void {
     const r = request.r as number;
     const action = own(request, 'a');
     const rawBody = own(request, 'b');
@@ -636,16 +678,19 @@ export class RealtimeDatabase {
         return;
       case 'o':
       case 'om': {
-        if (session.onDisconnect.length >= this.options.limits.maxDisconnectOps) {
+        const { maxDisconnectOps, maxDisconnectBytes } = this.options.limits;
+        const held = session.onDisconnect.reduce((sum, op) => sum + op.bytes, 0);
+        if (session.onDisconnect.length >= maxDisconnectOps || held + size > maxDisconnectBytes) {
           throw new DatabaseError(
             'too_big',
-            `A connection registers at most ${this.options.limits.maxDisconnectOps} onDisconnect writes.`,
+            `A connection registers at most ${maxDisconnectOps} onDisconnect writes of ${maxDisconnectBytes} bytes in all.`,
           );
         }
-        const write: Write = {
-          kind: action === 'o' ? 'set' : 'update',
+        const write = {
+          kind: action === 'o' ? ('set' as const) : ('update' as const),
           path: path(),
           data: data(),
+          bytes: size,
         };
         // Checked now against the data as it stands, and again when it runs.
         if (!this.allowed(this.prepare(write))) {
@@ -747,6 +792,7 @@ export class RealtimeDatabase {
    * meanwhile are not taken, and the client sends them again to the next service.
    */
   shutdown(): Promise<void> {
+    clearInterval(this.heartbeat);
     const sockets = [...this.sessions].map((session) => session.socket);
     this.sessions.clear();
     this.wss.close();

@@ -201,6 +201,26 @@ describe('limits', () => {
     expect(await socket.request('q', { p: '/comments/k100', h: '' })).toMatchObject({ s: 'ok' });
   });
 
+  it('holds at most 1 MiB of onDisconnect writes per connection', async () => {
+    // Valid comments, so that only the size can refuse them: about 600 kB each time.
+    const batch = (from: number) =>
+      Object.fromEntries(
+        Array.from({ length: 140 }, (_, i) => {
+          const id = `d${from + i}`;
+          return [
+            `comments/${id}`,
+            newComment(id, { text: 'y'.repeat(2000), img: 'i'.repeat(2048) }),
+          ];
+        }),
+      );
+    expect(await socket.request('om', { p: '/', d: batch(0) }, 16384)).toMatchObject({ s: 'ok' });
+    expect(await socket.request('om', { p: '/', d: batch(200) }, 16384)).toMatchObject({
+      s: 'too_big',
+    });
+    expect(await socket.request('oc', { p: '/' })).toMatchObject({ s: 'ok' });
+    expect(await socket.request('om', { p: '/', d: batch(200) }, 16384)).toMatchObject({ s: 'ok' });
+  });
+
   it('checks onDisconnect writes against the rules when set and when run', async () => {
     expect(await socket.request('o', { p: '/config', d: 1 })).toMatchObject({
       s: 'permission_denied',
