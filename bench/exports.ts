@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { EXPORT_ENV } from '../scripts/exportEnv.mjs';
 import type { Side } from './scenario';
 
 export const ROOT = resolve(__dirname, '..');
@@ -49,6 +50,8 @@ export async function exportSide(
       {
         ...process.env,
         EXPO_OFFLINE: '1',
+        // Both sides as the app ships.
+        ...EXPORT_ENV,
         TMPDIR: cache,
         EXPO_PUBLIC_API_BASE_URL: settings.apiBase,
         EXPO_PUBLIC_PORTAL_USER: settings.portalUser,

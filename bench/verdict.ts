@@ -71,7 +71,8 @@ export function formatValue(value: number, unit: Unit): string {
     case '×':
       return `${value.toFixed(2)}×`;
     case 'B':
-      return `${Math.round(value).toLocaleString('en')} B`;
+    case 'px':
+      return `${Math.round(value).toLocaleString('en')} ${unit}`;
     default:
       return `${Number.isInteger(value) ? value : value.toFixed(1)} ${unit}`;
   }

@@ -14,6 +14,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { EXPORT_ENV } from '../scripts/exportEnv.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const outDir = join(root, 'dist', `e2e-${process.pid}`);
 const cacheDir = join(root, 'dist', `e2e-${process.pid}-cache`);
@@ -206,6 +208,8 @@ async function main() {
     if (
       (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
         ...env,
+        // The build that ships.
+        ...EXPORT_ENV,
         // Production builds inline the settings at transform time and the transform cache does
         // not key on them: a cache of this run's own keeps another run's values out.
         TMPDIR: cacheDir,

@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { EXPORT_ENV } from './exportEnv.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const platforms = ['android', 'ios'];
 const work = mkdtempSync(join(tmpdir(), 'lumora-native-'));
@@ -34,7 +36,7 @@ try {
         // A transform cache of its own, kept between runs: production bundles inline the
         // build settings, which the cache does not key on, so a shared cache could hand this
         // build's values to a real one.
-        env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
+        env: { ...process.env, EXPO_OFFLINE: '1', ...EXPORT_ENV, TMPDIR: cacheDir },
       },
     ).status ?? 1;
 } finally {

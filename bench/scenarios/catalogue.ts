@@ -200,6 +200,12 @@ const catalogue: ScenarioModule = {
       value: (m) => m('list2000.longestFrameMs'),
     },
     {
+      // A list that stops growing ends the gestures early and shows no blank rows: this shows it.
+      label: 'Scrolled by both gestures at ~2,000 entries (of 38,000)',
+      unit: 'px',
+      value: (m) => m('list2000.scrollTop'),
+    },
+    {
       label: 'Blank rows after a fast fling settles',
       unit: 'rows',
       value: (m) => m('list2000.blankRows'),

@@ -1,6 +1,7 @@
 export { Get, Post, pathId, REQUEST_TIMEOUT_MS } from './client';
 export type { ApiResponse } from './client';
 export * from './endpoints';
+export { prefetchCatalogue, takeCatalogue } from './catalogueStart';
 export * from './policies';
 export type * from './types';
 export { isRecord, recordOf } from './records';

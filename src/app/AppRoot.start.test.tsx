@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { storeItem } from '../device';
 import { createAppStore } from '../store';
+import { requestsSettled } from '../test/requestsSettled';
 import { withServiceHarness } from '../test/serviceHarness';
 import { AppRoot } from './AppRoot';
 
@@ -33,6 +34,8 @@ test('a start with a stored sign-in opens Dashboard on Vod; an entry hides the t
   fireEvent.press(first);
   expect(await screen.findByText('Watch Full Movie')).toBeTruthy();
   expect(tab('Vod')).toBeNull();
+  // The entry's reviews and ratings, asked for once its screen has loaded.
+  await requestsSettled();
 
   await act(async () => navigation.goBack());
   expect(navigation.getCurrentRoute()?.name).toBe('Vodlist');

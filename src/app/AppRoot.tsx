@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 
 import { getConfig } from '../api/config';
 import { AlertHost } from '../components/AlertHost';
+import { paperSettings } from '../components/paperIcon';
 import { ACCENT, BLACK, DARK_GREY, WHITE, paperTheme } from '../components/theme';
 import type { AppStore } from '../store';
 import { addressesEnabled } from './addressesEnabled';
@@ -67,7 +68,7 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <Provider store={store}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SafeAreaProvider>
             <StatusBarSetup />
             <View style={styles.root} onLayout={onLayout}>

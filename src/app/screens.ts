@@ -2,19 +2,13 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { passwordOptions } from '../screens/account/headers';
 import { Login } from '../screens/account/Login';
-import { Password, passwordOptions } from '../screens/account/Password';
-import { Register } from '../screens/account/Register';
-import { Setting } from '../screens/account/Setting';
-import { Verify } from '../screens/account/Verify';
 import { Home } from '../screens/home/Home';
-import { LiveShowScreen } from '../screens/live/LiveShowScreen';
+import { loadLiveShow } from '../screens/live/loadLiveShow';
 import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
-import { VoddetailsRoute } from '../screens/vod/VoddetailsRoute';
 import { Vodlist } from '../screens/vod/Vodlist';
-import { Vodwatch } from '../screens/vod/Vodwatch';
-import { XploreHome } from '../screens/xplore/XploreHome';
-import { XploreWatch } from '../screens/xplore/XploreWatch';
+import { lazyScreen } from './lazyScreen';
 
 export interface ScreenEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props
@@ -24,18 +18,31 @@ export interface ScreenEntry {
     | ((props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions);
 }
 
-/** The screen of every route. */
+/**
+ * The screen of every route. The screens a start shows are loaded with the app; the others
+ * (`lazyScreen`) when first opened.
+ */
 export const screens = {
   Home: { component: Home },
-  Register: { component: Register },
+  Register: { component: lazyScreen(() => import('../screens/account/Register'), 'Register') },
   Login: { component: Login },
-  Verify: { component: Verify },
-  XploreHome: { component: XploreHome },
-  XploreWatch: { component: XploreWatch },
-  LiveShow: { component: LiveShowScreen },
+  Verify: { component: lazyScreen(() => import('../screens/account/Verify'), 'Verify') },
+  XploreHome: {
+    component: lazyScreen(() => import('../screens/xplore/XploreHome'), 'XploreHome'),
+  },
+  XploreWatch: {
+    component: lazyScreen(() => import('../screens/watchScreens'), 'XploreWatch'),
+  },
+  LiveShow: { component: lazyScreen(loadLiveShow, 'LiveShow') },
   Vodlist: { component: Vodlist, options: vodlistOptions },
-  Voddetails: { component: VoddetailsRoute, options: voddetailsOptions },
-  Vodwatch: { component: Vodwatch },
-  Setting: { component: Setting },
-  Password: { component: Password, options: passwordOptions },
+  Voddetails: {
+    component: lazyScreen(() => import('../screens/watchScreens'), 'VoddetailsRoute'),
+    options: voddetailsOptions,
+  },
+  Vodwatch: { component: lazyScreen(() => import('../screens/watchScreens'), 'Vodwatch') },
+  Setting: { component: lazyScreen(() => import('../screens/account/Setting'), 'Setting') },
+  Password: {
+    component: lazyScreen(() => import('../screens/account/Password'), 'Password'),
+    options: passwordOptions,
+  },
 } satisfies Record<string, ScreenEntry>;

@@ -1,12 +1,46 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Octicons from '@expo/vector-icons/Octicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import generated from './icons/glyphs.json';
 
 export type IconSet = 'Ionicons' | 'MaterialIcons' | 'Octicons';
 
-const SETS = { Ionicons, MaterialIcons, Octicons } as const;
+interface GlyphProps {
+  name: string;
+  size: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessible: boolean;
+}
+
+/**
+ * Each set draws from a font that holds only the glyphs the app names (icons/names.json;
+ * `npm run icons` regenerates the fonts and icons/glyphs.json from it).
+ */
+const SETS = {
+  Ionicons: createIconSet(
+    generated.glyphs.Ionicons,
+    'lumora-ionicons',
+    require('../assets/fonts/Ionicons.ttf'),
+  ),
+  MaterialIcons: createIconSet(
+    generated.glyphs.MaterialIcons,
+    'lumora-material-icons',
+    require('../assets/fonts/MaterialIcons.ttf'),
+  ),
+  Octicons: createIconSet(
+    generated.glyphs.Octicons,
+    'lumora-octicons',
+    require('../assets/fonts/Octicons.ttf'),
+  ),
+} as Record<IconSet, ComponentType<GlyphProps> & { loadFont: () => Promise<void> }>;
+
+// The fonts are a few kilobytes: loading them with the app, alongside its first requests, draws
+// every icon in its first frame instead of after a font request of its own. A set that fails
+// here loads again when an icon of it mounts.
+for (const glyphs of Object.values(SETS)) glyphs.loadFont().catch(() => undefined);
 
 /**
  * The installed Ionicons dropped the "ios-" prefix: "ios-home" is now "home" and
@@ -28,10 +62,13 @@ export interface IconProps {
 
 export function Icon({ set, name, size = 24, color, style, testID }: IconProps) {
   const Glyphs = SETS[set];
-  const resolved = resolveIconName(set, name) as ComponentProps<typeof Glyphs>['name'];
+  const glyph = resolveIconName(set, name);
+  if (__DEV__ && !(glyph in generated.glyphs[set])) {
+    console.error(`No ${set} glyph "${glyph}": add it to icons/names.json, run npm run icons`);
+  }
   return (
     <Glyphs
-      name={resolved as never}
+      name={glyph}
       size={size}
       color={color}
       style={style}

@@ -71,6 +71,17 @@ function sealingKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+// A start with sealed values stored reads them first: the key store opens while the app is
+// still loading instead of when the first read asks for it.
+if (typeof localStorage !== 'undefined') {
+  for (let i = 0; i < localStorage.length; i++) {
+    if (localStorage.key(i)?.startsWith(PREFIX)) {
+      sealingKey().catch(() => undefined);
+      break;
+    }
+  }
+}
+
 /** Forgets the cached key handle (tests simulate a new page load with it). */
 export function resetKeyCache(): void {
   keyPromise = undefined;

@@ -1,7 +1,7 @@
 import { combineReducers, createAction, createReducer } from '@reduxjs/toolkit';
 
 import * as A from './actions';
-import { buildCountries } from './countries';
+import { COUNTRIES } from './countries';
 import type { CelebRecord, CommentRecord, CountryRecord, MediaEntry, UserRecord } from './types';
 
 export interface RouteState {
@@ -50,12 +50,7 @@ export interface RootState {
   data: DataState;
 }
 
-let countryList: CountryRecord[] | undefined;
-
-export const initialRoute = (): RouteState => {
-  countryList ??= buildCountries();
-  return { countries: countryList };
-};
+export const initialRoute = (): RouteState => ({ countries: COUNTRIES });
 
 export const initialCommunity: CommunityState = {
   commentId: '',

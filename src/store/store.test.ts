@@ -1,3 +1,6 @@
+import isoCountries from 'i18n-iso-countries/index';
+import en from 'i18n-iso-countries/langs/en.json';
+
 import * as S from './index';
 import { dumpState } from './debugDump';
 
@@ -292,6 +295,15 @@ describe('initial state', () => {
     const names = countries.map((c) => c.name);
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en')));
     expect(new Set(countries.map((c) => c['alpha-2'])).size).toBe(countries.length);
+  });
+
+  test('the shipped country list is the ISO list as generated (npm run countries)', () => {
+    isoCountries.registerLocale(en);
+    const byName = new Intl.Collator('en');
+    const expected = Object.entries(isoCountries.getNames('en', { select: 'official' }))
+      .map(([code, name]) => ({ name, 'alpha-2': code }))
+      .sort((a, b) => byName.compare(a.name, b.name));
+    expect(fresh().route.countries).toEqual(expected);
   });
 });
 

@@ -8,9 +8,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { preloadScreens } from '../app/lazyScreen';
 import { RouteTree } from '../app/RouteTree';
+import { paperSettings } from '../components/paperIcon';
 import { paperTheme } from '../components/theme';
 import { createAppStore, type AppStore } from '../store';
+
+// Screen tests open screens whose code has loaded; the spinner of a first open, and a load
+// that fails, are tested with lazyScreen itself.
+beforeAll(preloadScreens);
 
 export const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -27,7 +33,7 @@ export function renderApp(options: { store?: AppStore; initialState?: InitialSta
   const navigation = createNavigationContainerRef<any>();
   const utils = render(
     <Provider store={store}>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <NavigationContainer ref={navigation} initialState={options.initialState}>
             <RouteTree />

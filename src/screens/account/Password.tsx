@@ -1,5 +1,4 @@
 import type { RouteProp } from '@react-navigation/native';
-import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +8,6 @@ import type { SettingsParamList } from '../../app/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { ACCENT, BLACK } from '../../components/theme';
 import { removeItem } from '../../device';
 import { AuthBackdrop } from './AuthBackdrop';
 import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
@@ -19,16 +17,6 @@ export const SAME_PASSWORD_MESSAGE = 'Your new password cannot be current passwo
 export const PASSWORD_CHANGED_MESSAGE = 'Password successfully changed';
 export const SIGN_OUT_AFTER_CHANGE_FAILED =
   'Your password was changed, but signing out failed. Please try again.';
-
-/** The header the `Settings` stack draws for this screen. */
-export const passwordOptions: StackNavigationOptions = {
-  title: 'Change Password',
-  headerShown: true,
-  headerStyle: { backgroundColor: ACCENT },
-  headerTintColor: BLACK,
-  headerTitleStyle: { color: BLACK },
-  headerBackAccessibilityLabel: 'Back',
-};
 
 interface PasswordState {
   current: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../../api';
-import { buildCountries } from '../../store/countries';
+import { COUNTRIES as countries } from '../../store/countries';
 import { renderApp } from '../../test/renderApp';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
@@ -9,7 +9,6 @@ import { INVALID_EMAIL_MESSAGE, PASSWORD_LENGTH_MESSAGE } from './checks';
 import { REGISTERED_MESSAGE } from './RegisterForm';
 
 const wire = withServiceHarness();
-const countries = buildCountries();
 const device = { device_id: 'test-device-id', device_name: 'Test Phone' };
 
 async function openRegister() {

@@ -67,6 +67,18 @@ describe('start with a stored sign-in', () => {
     });
   });
 
+  test('the catalogue is asked for once, after the sign-in reply', async () => {
+    await storeSignIn();
+    const { navigation } = renderApp();
+    await waitFor(() => expect(route(navigation)).toBe('Vodlist'));
+    await requestsSettled();
+    expect(wire.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /mobile_config/get_app_version',
+      'POST /user/login_device',
+      'POST /tvod/list',
+    ]);
+  });
+
   test('a refused re-sign-in (password changed elsewhere) opens Login', async () => {
     await storeSignIn();
     secureItems().set(

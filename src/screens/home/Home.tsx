@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getAppVersion, keepWaiting, loginDevice } from '../../api';
+import { getAppVersion, keepWaiting, loginDevice, prefetchCatalogue } from '../../api';
 import { useOpenDashboard } from '../../app/destination';
 import { go, type AppNavigation } from '../../app/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
@@ -123,6 +123,8 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
               go(navigation, 'Login');
             } else {
               storeItem('user', signInReply.content, { silent: true });
+              // The catalogue is the tab a start shows first.
+              prefetchCatalogue();
               openDashboard(navigation);
             }
           });

@@ -1,8 +1,4 @@
-import type { ComponentType } from 'react';
 import type { PressableProps, ViewStyle } from 'react-native';
-
-import type { LiveParamList } from '../../app/routes';
-import type { StackScreenProps } from '@react-navigation/stack';
 
 /** The database SDK's entry points that the live show uses. */
 export type DatabaseSdk = typeof import('./sdk');
@@ -18,6 +14,3 @@ export type KeepInputFocus = Partial<PressableProps>;
 
 /** Runs `onConfirm` once the viewer agrees to delete a comment. */
 export type ConfirmDelete = (onConfirm: () => void) => void;
-
-/** The `LiveShow` route's screen. */
-export type LiveShowScreenType = ComponentType<StackScreenProps<LiveParamList, 'LiveShow'>>;

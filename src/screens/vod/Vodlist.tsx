@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { keepWaiting, listCatalogue, posters } from '../../api';
+import { keepWaiting, listCatalogue, posters, takeCatalogue } from '../../api';
 import { go } from '../../app/navigation';
 import type { VodParamList } from '../../app/routes';
 import { panYOnly } from '../../components/swipeTouch';
@@ -29,6 +29,14 @@ import { GenrePicker } from './GenrePicker';
 
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
 
+/**
+ * Rows kept mounted, in screen heights: the visible ones and two screens above and below. A
+ * long catalogue then holds about 35 rows instead of about 100, each a few tens of kilobytes.
+ * Fewer falls behind a fast scroll in the browser: the list only grows as far as its rows are
+ * drawn, and a window of one screen ahead let the scroll reach that end and stop there.
+ */
+const WINDOW_SIZE = 5;
+
 /** The catalogue of videos on demand, the first screen of the Vod tab. */
 export function Vodlist({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
@@ -39,7 +47,7 @@ export function Vodlist({ navigation, route }: Props) {
   const [noContent, setNoContent] = useState(false);
 
   const getVodLists = useCallback(() => {
-    listCatalogue()
+    takeCatalogue()
       .then((reply) => {
         if (reply.error) return;
         const content = reply.content;
@@ -112,6 +120,7 @@ export function Vodlist({ navigation, route }: Props) {
         style={panYOnly}
         data={vodList}
         keyExtractor={(_, index) => String(index)}
+        windowSize={WINDOW_SIZE}
         refreshControl={refreshControl.refreshControl}
         ListHeaderComponent={refreshControl.control}
         renderItem={({ item }) => (
