@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from './formatTime';
 import { SeekSlider } from './SeekSlider';
-import { ToggleIcon } from './ToggleIcon';
+import { FullscreenToggle, MuteToggle } from './BarToggles';
 import type { ControlBarProps } from './types';
 
 /** Seconds one arrow key or adjust action moves the seek bar. */
@@ -10,7 +10,7 @@ export const SEEK_STEP_S = 5;
 
 /** The standard control bar: elapsed time, seek bar, mute, total time, full screen. */
 export function ControlBar(props: ControlBarProps) {
-  const { muted, toggleMute, fullscreen, toggleFS, inlineOnly, theme } = props;
+  const { inlineOnly, theme } = props;
   const { progress, currentTime, duration, onSeek, onSeekRelease } = props;
   return (
     <View style={styles.bar}>
@@ -27,31 +27,11 @@ export function ControlBar(props: ControlBarProps) {
         valueText={`${formatTime(currentTime)} of ${formatTime(duration)}`}
         step={duration > 0 && Number.isFinite(duration) ? SEEK_STEP_S / duration : undefined}
       />
-      <ToggleIcon
-        iconOn="volume-mute"
-        iconOff="volume-up"
-        isOn={muted}
-        theme={theme.volume}
-        size={20}
-        onPress={toggleMute}
-        label={muted ? 'Unmute' : 'Mute'}
-        paddingLeft
-      />
+      <MuteToggle {...props} />
       <Text style={[styles.time, { color: theme.duration }]} accessibilityLabel="Duration">
         {formatTime(duration)}
       </Text>
-      {inlineOnly ? null : (
-        <ToggleIcon
-          iconOn="fullscreen-exit"
-          iconOff="fullscreen"
-          isOn={fullscreen}
-          theme={theme.fullscreen}
-          size={25}
-          onPress={toggleFS}
-          label={fullscreen ? 'Exit full screen' : 'Full screen'}
-          paddingRight
-        />
-      )}
+      {inlineOnly ? null : <FullscreenToggle {...props} />}
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { checkSource } from './checkSource';
+import { BarTitle } from './BarTitle';
 import { ToggleIcon } from './ToggleIcon';
 import type { TopBarProps } from './types';
 
@@ -8,23 +8,7 @@ import type { TopBarProps } from './types';
 export function TopBar({ title, logo, more, onMorePress, theme }: TopBarProps) {
   return (
     <View style={styles.bar}>
-      {logo ? (
-        <Image
-          source={checkSource(logo)}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Logo"
-        />
-      ) : null}
-      <Text
-        style={[styles.title, { color: theme.title }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
+      <BarTitle title={title} logo={logo} theme={theme} titleStyle={styles.title} />
       {more ? (
         <ToggleIcon
           iconOn="more-vert"
@@ -47,6 +31,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  logo: { width: 25, height: 25, marginRight: 8 },
-  title: { flex: 1, fontSize: 16 },
+  title: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '../../components/Icon';
+import { SendButton } from '../../components/SendButton';
 import { AutoGrowInput, type AutoGrowInputHandle } from '../../components/AutoGrowInput';
 import {
   commenttext,
@@ -85,15 +85,13 @@ export function CommentComposer() {
         accessibilityLabel="Comment"
         style={styles.input}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send comment"
+      <SendButton
+        label="Send comment"
+        color={BLACK}
         onPress={sendReview}
         {...keepInputFocus}
         style={styles.send}
-      >
-        <Icon set="Ionicons" name="ios-send" size={40} color={BLACK} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,7 +1,9 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
-  checkSource,
+  BarTitle,
+  FullscreenToggle,
+  MuteToggle,
   ToggleIcon,
   type ControlBarProps,
   type PlayButtonProps,
@@ -32,38 +34,11 @@ export function PlayButton({ paused, onPress }: PlayButtonProps) {
 }
 
 /** A live stream has no position to show or seek: only sound and full screen, at the right. */
-export function ControlBar({
-  muted,
-  toggleMute,
-  fullscreen,
-  toggleFS,
-  inlineOnly,
-  theme,
-}: ControlBarProps) {
+export function ControlBar(props: ControlBarProps) {
   return (
     <View style={[styles.controls, controlShade]}>
-      <ToggleIcon
-        iconOn="volume-mute"
-        iconOff="volume-up"
-        isOn={muted}
-        theme={theme.volume}
-        size={20}
-        onPress={toggleMute}
-        label={muted ? 'Unmute' : 'Mute'}
-        paddingLeft
-      />
-      {inlineOnly ? null : (
-        <ToggleIcon
-          iconOn="fullscreen-exit"
-          iconOff="fullscreen"
-          isOn={fullscreen}
-          theme={theme.fullscreen}
-          size={25}
-          onPress={toggleFS}
-          label={fullscreen ? 'Exit full screen' : 'Full screen'}
-          paddingRight
-        />
-      )}
+      <MuteToggle {...props} />
+      {props.inlineOnly ? null : <FullscreenToggle {...props} />}
     </View>
   );
 }
@@ -72,24 +47,7 @@ export function ControlBar({
 export function TopBar({ title, logo, theme }: TopBarProps) {
   return (
     <View style={[styles.top, topShade]}>
-      {logo ? (
-        <Image
-          source={checkSource(logo)}
-          style={styles.logo}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Logo"
-        />
-      ) : null}
-      <Text
-        style={[styles.title, { color: theme.title }]}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
+      <BarTitle title={title} logo={logo} theme={theme} titleStyle={styles.title} />
       <View style={styles.badge} accessible accessibilityLabel="Live">
         <Text style={styles.dot}>.</Text>
         <Text style={styles.live}>Live</Text>
@@ -123,8 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  logo: { width: 25, height: 25, marginRight: 8 },
-  title: { flexShrink: 1, fontSize: 16 },
+  title: { flexShrink: 1 },
   badge: { flexDirection: 'row', alignItems: 'center', marginLeft: 40 },
   dot: { color: LIVE_RED, fontSize: 60, lineHeight: 60, marginTop: -30 },
   live: { color: WHITE, fontSize: 14, fontWeight: 'bold', marginLeft: 2 },

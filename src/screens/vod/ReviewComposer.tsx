@@ -1,8 +1,8 @@
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AutoGrowInput, type AutoGrowInputHandle } from '../../components/AutoGrowInput';
-import { Icon } from '../../components/Icon';
+import { SendButton } from '../../components/SendButton';
 import { keepInView } from '../../components/keepInView';
 import { ACCENT, BLACK, BORDER_GREY, WHITE } from '../../components/theme';
 
@@ -61,14 +61,7 @@ export function ReviewComposer({ handleReview, ref }: ReviewComposerProps) {
         accessibilityLabel="Review"
         style={styles.input}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send review"
-        onPress={sendReview}
-        style={styles.send}
-      >
-        <Icon set="Ionicons" name="ios-send" size={40} color={ACCENT} />
-      </Pressable>
+      <SendButton label="Send review" color={ACCENT} onPress={sendReview} style={styles.send} />
     </View>
   );
 }
