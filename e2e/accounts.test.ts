@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, serviceUrl } from './helpers';
+import { openApp, serviceUrl, pageErrors, openSettings } from './helpers';
 
 /** A text field of the screen on top (screens beneath are hidden from the accessibility tree). */
 const field = (page: Page, label: string) =>
@@ -19,12 +19,6 @@ async function signIn(page: Page, email: string, password: string) {
   await expectOnVod(page);
 }
 
-async function openSettings(page: Page) {
-  await tab(page, 'Settings').click();
-  await expect(tab(page, 'Settings')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Profile Settings')).toBeVisible();
-}
-
 async function lastCode(email: string): Promise<string> {
   const reply = await fetch(`${serviceUrl()}/dev/outbox?email=${encodeURIComponent(email)}`);
   const mails = (await reply.json()) as { code: string }[];
@@ -34,8 +28,7 @@ async function lastCode(email: string): Promise<string> {
 test('a new viewer registers, verifies, signs out and in, is restored on reload and changes the password', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const email = `e2e.${Date.now()}@lumora.test`;
   const password = 'First12345';
   const newPassword = 'Second12345';

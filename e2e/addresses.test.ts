@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, openApp, serviceUrl, signInDemo } from './helpers';
+import { DEMO, openApp, serviceUrl, signInDemo, pageErrors, openSettings } from './helpers';
 
 const ENTRY = 'The Long Harbour';
 
@@ -19,8 +19,7 @@ async function follow(page: Page, address: string) {
 test('Back and Forward move through catalogue, details and watch, and back to the tab bar', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const signedIn = page.waitForResponse((r) => r.url().endsWith('/user/login_device'));
   await signInDemo(page);
   const token = ((await (await signedIn).json()) as { content: { token: string } }).content.token;
@@ -130,11 +129,9 @@ test('an entry opened by its address before signing in opens after the sign-in',
 test("after signing out, Forward brings back neither the viewer's screens nor the password", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signInDemo(page);
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByText('Profile Settings')).toBeVisible();
+  await openSettings(page);
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText('Welcome to Lumora')).toBeVisible();
   expect(await path(page)).toBe('/login');

@@ -44,3 +44,18 @@ async function controlService(action: 'stop' | 'start'): Promise<void> {
  */
 export const stopService = () => controlService('stop');
 export const startService = () => controlService('start');
+
+/** The messages of the errors the page throws from now on, uncaught. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Opens the Settings tab of a signed-in viewer. */
+export async function openSettings(page: Page): Promise<void> {
+  const settings = page.getByRole('tab', { name: 'Settings' });
+  await settings.click();
+  await expect(settings).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Profile Settings')).toBeVisible();
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, openApp, signInDemo } from './helpers';
+import { DEMO, openApp, signInDemo, openSettings } from './helpers';
 
 const ACCENT_RGB = 'rgb(244, 130, 33)';
 const WRONG_CREDENTIALS = 'The username or password is wrong. Please check your credentials.';
@@ -35,11 +35,6 @@ async function tabRound(page: Page): Promise<string[]> {
     seen.push(stop);
   }
   throw new Error(`Tab never came back to ${first}`);
-}
-
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByText('Profile Settings')).toBeVisible();
 }
 
 test('the sign-in form: Tab goes field to field, Enter signs in, the address stays as typed', async ({

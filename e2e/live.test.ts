@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { DEMO, openApp, serviceUrl, startService, stopService } from './helpers';
+import { DEMO, openApp, serviceUrl, startService, stopService, pageErrors } from './helpers';
 
 interface Viewer {
   page: Page;
@@ -49,8 +49,7 @@ async function registerViewer(firstName: string): Promise<{ email: string; passw
 async function openViewer(browser: Browser, account: { email: string; password: string }) {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await openApp(page);
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);

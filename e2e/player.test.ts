@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInDemo } from './helpers';
+import { signInDemo, pageErrors } from './helpers';
 
 const ENTRY = 'The Long Harbour';
 const isMedia = (url: string) => /\.(m3u8|ts)(\?|$)/.test(new URL(url).pathname);
@@ -25,8 +25,7 @@ const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) =
 test('the details screen fetches no trailer before Play, and plays it on Play', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const media = await openDetails(page);
   // The player is ready (its library loaded, the reviews shown) and has asked for nothing.
   await expect(page.getByText('Not rated')).toBeVisible();

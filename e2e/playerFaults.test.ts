@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearFaults, fault, signInDemo } from './helpers';
+import { clearFaults, fault, signInDemo, pageErrors } from './helpers';
 
 const ENTRY = 'The Long Harbour';
 const FAILED = "This video can't be played right now.";
@@ -24,8 +24,7 @@ test.describe('a broken trailer shows a message with Retry, never an endless spi
     ['the connection drops on one segment', '/media/vod/seg_001.ts', 'drop'],
   ] as const) {
     test(`when ${what}`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = pageErrors(page);
       await openDetails(page);
       await fault(path, kind);
 

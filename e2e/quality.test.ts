@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearFaults, DEMO, fault, openApp, signInDemo } from './helpers';
+import { clearFaults, DEMO, fault, openApp, signInDemo, pageErrors, openSettings } from './helpers';
 
 const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'switch', 'combobox', 'slider'];
 
@@ -39,8 +39,7 @@ test('every control of the main screens has a name', async ({ page }) => {
 
   await page.goBack();
   await openApp(page);
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByText('Profile Settings')).toBeVisible();
+  await openSettings(page);
   expect(await unnamedControls(page)).toEqual([]);
   // One control per switch row, not a switch wrapped in another.
   await expect(page.getByRole('switch', { name: 'Deactivate Account' })).toHaveCount(1);
@@ -67,8 +66,7 @@ test('the browser keeps neither the password nor the session token in clear', as
 test.describe('a failing service never crashes a screen', () => {
   for (const kind of ['drop', 'html', 'status500', 'missing']) {
     test(`catalogue and reviews answered with ${kind}`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
+      const errors = pageErrors(page);
       await signInDemo(page);
 
       await fault('/tvod/list', kind);

@@ -1,15 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-import { signInDemo } from './helpers';
+import { signInDemo, pageErrors, openSettings } from './helpers';
 
 test('the deactivation alert shows as a dialog in the browser and sends nothing', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await signInDemo(page);
-  await page.getByRole('tab', { name: 'Settings' }).click();
-  await expect(page.getByText('Profile Settings')).toBeVisible();
+  await openSettings(page);
 
   const sent: string[] = [];
   page.on('request', (request) => sent.push(request.url()));

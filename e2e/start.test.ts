@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { openApp } from './helpers';
+import { openApp, pageErrors } from './helpers';
 
 test('the web build starts and opens Login', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   await openApp(page);
   await expect(page.getByText('Configuration needed')).toHaveCount(0);
   await expect(page.locator('#root')).not.toBeEmpty();

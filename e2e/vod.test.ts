@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openApp, serviceUrl } from './helpers';
+import { openApp, serviceUrl, pageErrors } from './helpers';
 
 const DEMO = { email: 'demo@lumora.test', password: 'Demo12345' };
 
@@ -42,8 +42,7 @@ const rowTitles = (page: Page, entries: Entry[]) =>
   );
 
 test('catalogue, trailer, rating and review, and back to the catalogue', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const entries = await catalogue();
   const first = entries[0];
   await signIn(page);
@@ -131,8 +130,7 @@ test.describe('the review input', () => {
   test('grows to its maximum, keeps the caret in view, and a select-all delete shrinks it back', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = pageErrors(page);
     await openFirstEntry(page);
     await reviewBox(page).click();
     expect(await height(page)).toBe(45);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { serviceUrl, signInDemo } from './helpers';
+import { serviceUrl, signInDemo, pageErrors } from './helpers';
 
 interface Entry {
   title: string;
@@ -39,8 +39,7 @@ const carouselOffset = (page: Page) =>
 test('free contents: the carousel turns by itself, an entry plays, back to the grid', async ({
   page,
 }, testInfo) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   const [entries, slides] = await Promise.all([freeList(), sliderEntries()]);
   await signInDemo(page);
   await page.getByRole('tab', { name: 'Xplore' }).click();
