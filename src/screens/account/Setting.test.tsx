@@ -210,6 +210,8 @@ describe('sign-out', () => {
     expect(secureItems().has('user_raw')).toBe(false);
     expect(await AsyncStorage.getItem('celeb')).not.toBeNull();
     expect(store.getState().user.user).toEqual(user);
+    // Signed out, Login sends nothing more; what the sign-out started ends inside this test.
+    await requestsSettled();
   });
 
   test('after a start signed in, Login takes the place of Dashboard and a new sign-in opens Vod', async () => {
@@ -228,6 +230,8 @@ describe('sign-out', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), String(login.username));
     fireEvent.changeText(screen.getByLabelText('Password'), login.password);
     fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    // The sign-in's replies and the navigation they make, the old Dashboard leaving with it.
+    await requestsSettled();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vodlist'));
   });
 
