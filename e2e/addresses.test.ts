@@ -126,3 +126,28 @@ test('an entry opened by its address before signing in opens after the sign-in',
   await expect(page.getByRole('button', { name: second.title, exact: true })).toBeVisible();
   expect(await path(page)).toBe('/vod');
 });
+
+test("after signing out, Forward brings back neither the viewer's screens nor the password", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await signInDemo(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByText('Profile Settings')).toBeVisible();
+  await page.getByRole('button', { name: 'Log Out' }).click();
+  await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+  expect(await path(page)).toBe('/login');
+  // The form signed in from holds the address, not the password: LOGIN alone signs nobody in.
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await expect(password).toHaveValue('');
+
+  for (let step = 0; step < 2; step++) {
+    await page.goForward();
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+    await expect(page.getByText('Profile Settings')).toHaveCount(0);
+    await expect(vodTab(page)).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});

@@ -23,6 +23,20 @@ async function tabs(page: Page, count: number): Promise<string[]> {
   return seen;
 }
 
+/** One round of Tab through the page, from the stop after the focused one back to it. */
+async function tabRound(page: Page): Promise<string[]> {
+  await page.keyboard.press('Tab');
+  const first = await focused(page);
+  const seen = [first];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop === first) return seen;
+    seen.push(stop);
+  }
+  throw new Error(`Tab never came back to ${first}`);
+}
+
 async function openSettings(page: Page) {
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByText('Profile Settings')).toBeVisible();
@@ -146,4 +160,24 @@ test("Tab on an entry's screen never reaches the catalogue's hidden genre picker
   // Back on the catalogue the picker is there again.
   await page.goBack();
   await expect(page.getByRole('combobox', { name: 'Genre' })).toBeVisible();
+});
+
+test("Tab on one tab reaches that tab's page and the tab bar, never the pages beside it", async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await openSettings(page);
+  const onSettings = await tabRound(page);
+  expect(onSettings).toContain('button Log Out');
+  // The catalogue, drawn on the Vod page beside, stays out of reach.
+  expect(onSettings.filter((stop) => /Refresh videos|The Long Harbour/.test(stop))).toEqual([]);
+  // Every stop has a name; the switch row is one stop.
+  expect(onSettings.filter((stop) => !stop.includes(' ') && stop !== 'body')).toEqual([]);
+  expect(onSettings.filter((stop) => stop.endsWith('Deactivate Account'))).toHaveLength(1);
+
+  await page.getByRole('tab', { name: 'Vod' }).click();
+  await expect(page.getByRole('button', { name: 'The Long Harbour', exact: true })).toBeVisible();
+  const onVod = await tabRound(page);
+  expect(onVod).toContain('button The Long Harbour');
+  expect(onVod.filter((stop) => /Log Out|First Name|Change photo/.test(stop))).toEqual([]);
 });

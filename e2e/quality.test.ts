@@ -7,7 +7,11 @@ const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'switch', 'combobox',
 /** Controls the accessibility tree shows without a name, as `role` lines of its snapshot. */
 async function unnamedControls(page: Page): Promise<string[]> {
   const snapshot = await page.locator('body').ariaSnapshot();
-  const unnamed = new RegExp(`^(${CONTROL_ROLES.join('|')})( \\[[^\\]]*\\])*:?$`);
+  // A control without a name shows bare, or named by nothing but an icon font's glyph (a
+  // private-use character), which a screen reader cannot say.
+  const unnamed = new RegExp(
+    `^(${CONTROL_ROLES.join('|')})( "[\\ue000-\\uf8ff]*")?( \\[[^\\]]*\\])*:?$`,
+  );
   return snapshot
     .split('\n')
     .map((line) => line.trim().replace(/^- /, ''))
@@ -38,6 +42,8 @@ test('every control of the main screens has a name', async ({ page }) => {
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByText('Profile Settings')).toBeVisible();
   expect(await unnamedControls(page)).toEqual([]);
+  // One control per switch row, not a switch wrapped in another.
+  await expect(page.getByRole('switch', { name: 'Deactivate Account' })).toHaveCount(1);
 });
 
 test('the browser keeps neither the password nor the session token in clear', async ({ page }) => {
@@ -99,4 +105,22 @@ test('a re-sign-in accepted without a user record keeps the stored one: no lock-
   await page.reload();
   await expect(page.getByText('Videos on Demand')).toBeVisible();
   await expect(page.getByText('Something Went Wrong')).toHaveCount(0);
+});
+
+test('on a start that asks for an update, the message covers no part of the spinner', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await fault('/mobile_config/get_app_version', 'missing');
+  await page.reload();
+  const message = page.getByText('There is a new update. Please the app store to update your app');
+  await expect(message).toBeVisible();
+  const snackbar = page
+    .locator('div')
+    .filter({ has: message })
+    .filter({ has: page.getByRole('button', { name: 'Hide' }) })
+    .last();
+  const bar = (await snackbar.boundingBox())!;
+  const spinner = (await page.getByRole('progressbar', { name: 'Loading' }).boundingBox())!;
+  expect(spinner.y + spinner.height).toBeLessThanOrEqual(bar.y);
 });

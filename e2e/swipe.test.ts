@@ -94,3 +94,40 @@ test('with the tab bar hidden on an entry a sideways swipe does not change tab',
   await swipe(cdp, LEFTWARD[0]);
   await expectTab(page, 'Settings');
 });
+
+test('on Explore a sideways swipe over the slides turns the slide; below them it changes tab', async ({
+  page,
+  context,
+}) => {
+  await signInDemo(page);
+  const cdp = await context.newCDPSession(page);
+  await tab(page, 'Xplore').click();
+  await expectTab(page, 'Xplore');
+  const slides = page.getByTestId('xplore-carousel');
+  await expect(slides).toBeVisible();
+  const box = (await slides.boundingBox())!;
+  const dot = (n: number) => page.getByRole('tab', { name: new RegExp(`^Slide ${n} of`) });
+  await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
+
+  await swipe(cdp, {
+    name: 'over the slides',
+    x: 330,
+    y: box.y + box.height / 2,
+    dx: -220,
+    dy: 0,
+    ms: 160,
+  });
+  await expect(dot(2)).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(1000);
+  await expectTab(page, 'Xplore');
+
+  await swipe(cdp, {
+    name: 'below the slides',
+    x: 330,
+    y: box.y + box.height + 150,
+    dx: -220,
+    dy: 0,
+    ms: 160,
+  });
+  await expectTab(page, 'Live');
+});

@@ -159,13 +159,14 @@ describe('guessing passwords', () => {
     expect(await client.signIn(viewer.email, viewer.password)).toMatchObject({ error: false });
   });
 
+  // Each sign-in hashes a password, so the run takes seconds on a loaded machine.
   it('does not count sign-ins that succeed', async () => {
     const { client } = fresh();
     const viewer = await registerActive(client);
     for (let i = 0; i < 40; i++) {
       expect((await client.signIn(viewer.email, viewer.password)).error).toBe(false);
     }
-  });
+  }, 30_000);
 
   it('limits wrong passwords from one client address across accounts', async () => {
     const { client } = fresh();

@@ -36,6 +36,21 @@ export function isLoopbackOrigin(origin: string): boolean {
 }
 
 /**
+ * True for a `Host` header naming this machine, or none. A page of another name that resolves
+ * to 127.0.0.1 (DNS rebinding) sends no `Origin` on its own GET requests, but its name.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return false;
+  }
+  return ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+}
+
+/**
  * Which browser pages may use a part of the service: requests without an `Origin` (native
  * clients, Node, tests), loopback pages and the origins named in the setting.
  */

@@ -12,6 +12,7 @@ import {
   BadRequest,
   CORS_HEADERS,
   corsFor,
+  isLoopbackHost,
   isObject,
   OriginPolicy,
   own,
@@ -207,8 +208,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const origin = req.headers.origin;
     const policy = policyFor(pathname);
     const cors = policy ? corsFor(origin) : CORS_HEADERS;
-    if (policy && !policy.allows(origin)) {
-      log(`${req.method} ${pathname} refused for a page of origin ${origin}`);
+    const foreignName = policy === DEV_ORIGINS && !isLoopbackHost(req.headers.host);
+    if (foreignName || (policy && !policy.allows(origin))) {
+      log(`${req.method} ${pathname} refused for a page of ${origin ?? req.headers.host}`);
       sendJson(res, 403, { error: true, message: 'Pages of this origin may not use this.' }, {});
       return;
     }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 import { CORS_HEADERS, sendText } from './http';
 
@@ -140,10 +141,19 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string): voi
     headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   }
   headers['Content-Length'] = end - start + 1;
-  res.writeHead(status, headers);
   if (req.method === 'HEAD') {
+    res.writeHead(status, headers);
     res.end();
     return;
   }
-  fs.createReadStream(file, { start, end }).pipe(res);
+  // The file may fail to open (no file handle left) or to read: that request fails, and a
+  // client that goes away mid-file frees its handle.
+  const stream = fs.createReadStream(file, { start, end });
+  stream.once('error', () => {
+    if (!res.headersSent) sendText(res, 503, 'The file cannot be read now.');
+  });
+  stream.once('open', () => {
+    res.writeHead(status, headers);
+    pipeline(stream, res, () => undefined);
+  });
 }

@@ -50,12 +50,21 @@ export interface RealtimeLimits {
   maxListeners: number;
   /** onDisconnect operations one connection may register. */
   maxDisconnectOps: number;
+  /** Bytes of the messages of all onDisconnect operations of one connection. */
+  maxDisconnectBytes: number;
+  /** Bytes the service may hold for a connection that does not read them; beyond, it drops it. */
+  maxUnsentBytes: number;
+  /** A connection is pinged this often and dropped if it has not answered the previous ping. */
+  pingIntervalMs: number;
 }
 
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   maxWriteBytes: 1024 * 1024,
   maxListeners: 100,
   maxDisconnectOps: 100,
+  maxDisconnectBytes: 1024 * 1024,
+  maxUnsentBytes: 16 * 1024 * 1024,
+  pingIntervalMs: 30_000,
 };
 
 /** Query parameters as the client sends them, checked. */
@@ -75,6 +84,8 @@ interface Listen {
   path: Path;
   query?: QueryObject;
   tag?: number;
+  /** Of a tagged query: the children its client holds. */
+  window?: QueryWindow;
 }
 
 interface Write {
@@ -87,7 +98,9 @@ interface Session {
   id: string;
   socket: WebSocket;
   listens: Map<string, Listen>;
-  onDisconnect: Write[];
+  onDisconnect: (Write & { bytes: number })[];
+  /** The connection answered the last ping or sent something since. */
+  alive: boolean;
   /** A message the client split up, while its frames arrive. */
   pending?: { count: number; frames: number; bytes: number; parts: string[]; first: string };
 }
@@ -188,51 +201,222 @@ export function parseQuery(raw: Json | undefined): QueryObject | undefined {
   return query;
 }
 
+/** A child of a queried node, with the value it is ordered by. */
+interface Row {
+  key: string;
+  child: Json;
+  sort: Json;
+}
+
+function rowOrder(index: string): (a: Row, b: Row) => number {
+  return index === '.key'
+    ? (a, b) => compareKeys(a.key, b.key)
+    : (a, b) => compareValues(a.sort, b.sort) || compareKeys(a.key, b.key);
+}
+
+/** Makes the row of a child for an index. */
+function rowMaker(index: string): (key: string, child: Json) => Row {
+  if (index === '.key') return (key, child) => ({ key, child, sort: key });
+  if (index === '.value') return (key, child) => ({ key, child, sort: child });
+  if (index === '.priority') return (key, child) => ({ key, child, sort: null });
+  const indexPath = parsePath(index);
+  return (key, child) => ({ key, child, sort: childAt(child, indexPath) });
+}
+
+/** The children of a node in the order of an index. */
+function orderedRows(value: JsonObject, index: string): Row[] {
+  const rowOf = rowMaker(index);
+  return Object.keys(value)
+    .map((key) => rowOf(key, value[key]))
+    .sort(rowOrder(index));
+}
+
+/** The first position in ordered rows where `after` holds; it holds from there to the end. */
+function firstWhere(rows: Row[], after: (row: Row) => boolean): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (after(rows[middle])) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** A query's range: whether an ordered row is at or past its start, and past its end. */
+function rangeOf(query: QueryObject): {
+  started: (row: Row) => boolean;
+  ended: (row: Row) => boolean;
+} {
+  const index = query.i ?? '.priority';
+  const order = rowOrder(index);
+  const bound = (sort: Json | undefined, name: string | undefined, unnamed: string): Row => ({
+    key: index === '.key' ? String(sort) : (name ?? unnamed),
+    child: null,
+    sort: sort ?? null,
+  });
+  const start = 'sp' in query ? bound(query.sp, query.sn, MIN_NAME) : undefined;
+  const end = 'ep' in query ? bound(query.ep, query.en, MAX_NAME) : undefined;
+  return {
+    started: (row) =>
+      !start || (query.sin === false ? order(row, start) > 0 : order(row, start) >= 0),
+    ended: (row) =>
+      end !== undefined && (query.ein === false ? order(row, end) >= 0 : order(row, end) > 0),
+  };
+}
+
+/** Where a query's range and limit start and end in its node's ordered rows. */
+function windowOf(rows: Row[], query: QueryObject): [number, number] {
+  const { started, ended } = rangeOf(query);
+  const first = firstWhere(rows, started);
+  let end = Math.max(first, firstWhere(rows, ended));
+  let from = first;
+  if (typeof query.l === 'number') {
+    if (query.vf === 'r') from = Math.max(first, end - query.l);
+    else end = Math.min(end, first + query.l);
+  }
+  return [from, end];
+}
+
+/**
+ * The children a tagged query's client holds, kept in the query's order as writes come, so
+ * that a write costs work in proportion to the children it wrote, not to the whole node: only
+ * a child leaving a full window makes it look through the others for the next one.
+ */
+export class QueryWindow {
+  private readonly rows: Row[];
+  private readonly byKey = new Map<string, Row>();
+  private readonly order: (a: Row, b: Row) => number;
+  private readonly rowOf: (key: string, child: Json) => Row;
+  private readonly range: ReturnType<typeof rangeOf>;
+
+  constructor(
+    private readonly query: QueryObject,
+    value: JsonObject,
+  ) {
+    const index = query.i ?? '.priority';
+    this.order = rowOrder(index);
+    this.rowOf = rowMaker(index);
+    this.range = rangeOf(query);
+    const ordered = orderedRows(value, index);
+    this.rows = ordered.slice(...windowOf(ordered, query));
+    for (const row of this.rows) this.byKey.set(row.key, row);
+  }
+
+  /** The children held, as the client is sent them; null when none. */
+  node(): Json {
+    if (this.rows.length === 0) return null;
+    const out = newNode();
+    for (const row of this.rows) out[row.key] = row.child;
+    return out;
+  }
+
+  private inRange(row: Row): boolean {
+    return this.range.started(row) && !this.range.ended(row);
+  }
+
+  /** Negative when `a` has the better claim to a place in a limited window than `b`. */
+  private claim(a: Row, b: Row): number {
+    return this.query.vf === 'r' ? this.order(b, a) : this.order(a, b);
+  }
+
+  /** The row a newcomer with a better claim pushes out. */
+  private weakest(): Row {
+    return this.query.vf === 'r' ? this.rows[0] : this.rows[this.rows.length - 1];
+  }
+
+  private insert(row: Row): void {
+    this.rows.splice(
+      firstWhere(this.rows, (other) => this.order(other, row) >= 0),
+      0,
+      row,
+    );
+    this.byKey.set(row.key, row);
+  }
+
+  private remove(row: Row): void {
+    this.rows.splice(
+      firstWhere(this.rows, (other) => this.order(other, row) >= 0),
+      1,
+    );
+    this.byKey.delete(row.key);
+  }
+
+  /**
+   * Takes the new values of the `written` children of `value`; returns the keys the client
+   * must drop and the rows it must be sent, which entered the window or changed in it.
+   */
+  update(value: JsonObject, written: Set<string>): { left: string[]; sent: Row[] } {
+    const limit = this.query.l;
+    // Of a full window, every child in range outside it has a weaker claim than its weakest
+    // row had, so a written child with a weaker claim than that row may belong outside too.
+    const boundary = limit !== undefined && this.rows.length >= limit ? this.weakest() : undefined;
+    const out = new Set<string>();
+    const inserted = new Set<string>();
+    for (const key of written) {
+      const old = this.byKey.get(key);
+      if (old) {
+        this.remove(old);
+        out.add(key);
+      }
+    }
+    for (const key of written) {
+      if (!Object.hasOwn(value, key)) continue;
+      const row = this.rowOf(key, value[key]);
+      if (!this.inRange(row) || (boundary && this.claim(row, boundary) > 0)) continue;
+      this.insert(row);
+      inserted.add(key);
+    }
+    while (limit !== undefined && this.rows.length > limit) {
+      const weakest = this.weakest();
+      this.remove(weakest);
+      out.add(weakest.key);
+    }
+    // Places a full window lost go to the best of the children outside it.
+    if (boundary && limit !== undefined && this.rows.length < limit) {
+      const candidates: Row[] = [];
+      for (const key of Object.keys(value)) {
+        if (this.byKey.has(key)) continue;
+        const row = this.rowOf(key, value[key]);
+        if (this.inRange(row)) candidates.push(row);
+      }
+      const wanted = limit - this.rows.length;
+      for (const row of bestOf(candidates, wanted, (a, b) => this.claim(a, b))) {
+        this.insert(row);
+        inserted.add(row.key);
+      }
+    }
+    return {
+      left: [...out].filter((key) => !this.byKey.has(key)),
+      sent: [...inserted].filter((key) => this.byKey.has(key)).map((key) => this.byKey.get(key)!),
+    };
+  }
+}
+
+/** The `count` rows that come first by `compare`, found without sorting them all. */
+function bestOf(rows: Row[], count: number, compare: (a: Row, b: Row) => number): Row[] {
+  if (count >= rows.length) return rows;
+  if (count > 16) return [...rows].sort(compare).slice(0, count);
+  const best: Row[] = [];
+  for (const row of rows) {
+    if (best.length === count && compare(row, best[count - 1]) >= 0) continue;
+    best.splice(
+      firstWhere(best, (other) => compare(other, row) > 0),
+      0,
+      row,
+    );
+    if (best.length > count) best.pop();
+  }
+  return best;
+}
+
 /** Applies ordering, range and limit of a checked query to the children of a node. */
 export function applyQuery(value: Json, query: QueryObject | undefined): Json {
   if (!query) return value;
   const ranged = 'sp' in query || 'ep' in query || 'l' in query;
   if (!isObject(value)) return ranged ? null : value;
-  const index = query.i ?? '.priority';
-  const indexPath = INDEXES.includes(index) ? [] : parsePath(index);
-  const sortValue = (key: string, child: Json): Json => {
-    if (index === '.key') return key;
-    if (index === '.value') return child;
-    if (index === '.priority') return null;
-    return childAt(child, indexPath);
-  };
-  type Row = { key: string; child: Json; sort: Json };
-  const compare = (a: { key: string; sort: Json }, b: { key: string; sort: Json }) =>
-    index === '.key'
-      ? compareKeys(a.key, b.key)
-      : compareValues(a.sort, b.sort) || compareKeys(a.key, b.key);
-  let rows: Row[] = Object.keys(value)
-    .map((key) => ({ key, child: value[key], sort: sortValue(key, value[key]) }))
-    .sort(compare);
-  if ('sp' in query) {
-    const start = {
-      key: index === '.key' ? String(query.sp) : (query.sn ?? MIN_NAME),
-      sort: query.sp ?? null,
-    };
-    rows = rows.filter((row) => {
-      const c = compare(row, start);
-      return query.sin === false ? c > 0 : c >= 0;
-    });
-  }
-  if ('ep' in query) {
-    const end = {
-      key: index === '.key' ? String(query.ep) : (query.en ?? MAX_NAME),
-      sort: query.ep ?? null,
-    };
-    rows = rows.filter((row) => {
-      const c = compare(row, end);
-      return query.ein === false ? c < 0 : c <= 0;
-    });
-  }
-  if (typeof query.l === 'number') {
-    rows =
-      query.vf === 'r' ? rows.slice(Math.max(0, rows.length - query.l)) : rows.slice(0, query.l);
-  }
+  const ordered = orderedRows(value, query.i ?? '.priority');
+  const rows = ordered.slice(...windowOf(ordered, query));
   if (rows.length === 0) return null;
   const out = newNode();
   for (const row of rows) out[row.key] = row.child;
@@ -279,6 +463,7 @@ export class RealtimeDatabase {
   private readonly sessions = new Set<Session>();
   private readonly wss: WebSocketServer;
   private readonly maxFrames: number;
+  private readonly heartbeat: NodeJS.Timeout;
 
   constructor(private readonly options: RealtimeOptions) {
     this.root = options.store.load();
@@ -288,6 +473,20 @@ export class RealtimeDatabase {
       noServer: true,
       maxPayload: options.limits.maxWriteBytes + 1024,
     });
+    // A client that vanished without closing (no network, a frozen process) answers no ping:
+    // its connection ends, so its listeners go and its onDisconnect writes run.
+    this.heartbeat = setInterval(() => {
+      for (const session of this.sessions) {
+        if (!session.alive) {
+          this.options.log(`realtime: dropped a connection that stopped answering`);
+          session.socket.terminate();
+          continue;
+        }
+        session.alive = false;
+        session.socket.ping();
+      }
+    }, options.limits.pingIntervalMs);
+    this.heartbeat.unref();
   }
 
   // ---- Trusted access: seeding, tests and the development endpoints; no rules apply. -------
@@ -390,25 +589,66 @@ export class RealtimeDatabase {
   private announce(path: Path, changed: Path[], merge: boolean): void {
     for (const session of this.sessions) {
       for (const listen of session.listens.values()) {
-        if (contains(listen.path, path)) {
-          if (listen.tag !== undefined) this.sendListenData(session, listen);
-          else if (merge)
-            this.push(session, 'm', { p: pathText(path), d: this.values(path, changed) });
-          else this.push(session, 'd', { p: pathText(path), d: this.get(path) });
-          continue;
-        }
-        const above = changed.some((p) => contains(p, listen.path));
-        const inside = changed.filter((p) => contains(listen.path, p));
-        if (above || (inside.length && listen.tag !== undefined))
-          this.sendListenData(session, listen);
-        else if (inside.length) {
-          this.push(session, 'm', {
-            p: pathText(listen.path),
-            d: this.values(listen.path, inside),
-          });
-        }
+        if (listen.query && listen.tag !== undefined) {
+          this.announceToQuery(session, listen, listen.tag, changed);
+        } else this.announceToLocation(session, listen, path, changed, merge);
       }
     }
+  }
+
+  /** A listen of all the data at its path is sent the new values where the write put them. */
+  private announceToLocation(
+    session: Session,
+    listen: Listen,
+    path: Path,
+    changed: Path[],
+    merge: boolean,
+  ): void {
+    const tagged = (body: JsonObject): JsonObject =>
+      listen.tag === undefined ? body : { ...body, t: listen.tag };
+    if (contains(listen.path, path)) {
+      if (merge) {
+        this.push(session, 'm', tagged({ p: pathText(path), d: this.values(path, changed) }));
+      } else this.push(session, 'd', tagged({ p: pathText(path), d: this.get(path) }));
+      return;
+    }
+    const above = changed.some((p) => contains(p, listen.path));
+    const inside = changed.filter((p) => contains(listen.path, p));
+    if (above) this.sendListenData(session, listen);
+    else if (inside.length) {
+      this.push(
+        session,
+        'm',
+        tagged({ p: pathText(listen.path), d: this.values(listen.path, inside) }),
+      );
+    }
+  }
+
+  /**
+   * Tells a query what a write changed below it: the children that left its result, then those
+   * that entered it or changed in it. Its whole result goes again only when the write replaced
+   * the queried node or a node above it.
+   */
+  private announceToQuery(session: Session, listen: Listen, tag: number, changed: Path[]): void {
+    const depth = listen.path.length;
+    const written = new Set<string>();
+    for (const p of changed) {
+      if (contains(p, listen.path)) {
+        this.sendListenData(session, listen);
+        return;
+      }
+      if (contains(listen.path, p)) written.add(p[depth]);
+    }
+    if (written.size === 0) return;
+    const value = this.get(listen.path);
+    if (!isObject(value) || !listen.window) {
+      this.sendListenData(session, listen);
+      return;
+    }
+    const { left, sent } = listen.window.update(value, written);
+    const at = (child: string) => pathText([...listen.path, child]);
+    for (const key of left) this.push(session, 'd', { p: at(key), d: null, t: tag });
+    for (const row of sent) this.push(session, 'd', { p: at(row.key), d: row.child, t: tag });
   }
 
   /** The new values at some paths below `base`, keyed by their paths relative to it. */
@@ -419,9 +659,14 @@ export class RealtimeDatabase {
   }
 
   private sendListenData(session: Session, listen: Listen): void {
+    const value = this.get(listen.path);
+    listen.window =
+      listen.query && listen.tag !== undefined && isObject(value)
+        ? new QueryWindow(listen.query, value)
+        : undefined;
     const body: JsonObject = {
       p: pathText(listen.path),
-      d: applyQuery(this.get(listen.path), listen.query),
+      d: listen.window ? listen.window.node() : applyQuery(value, listen.query),
     };
     if (listen.tag !== undefined) body.t = listen.tag;
     this.push(session, 'd', body);
@@ -430,7 +675,15 @@ export class RealtimeDatabase {
   // ---- WebSocket protocol ------------------------------------------------------------------
 
   private send(session: Session, message: Json): void {
-    if (session.socket.readyState === WebSocket.OPEN) session.socket.send(JSON.stringify(message));
+    const { socket } = session;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    // A client that does not read what it is sent would make the service keep it all.
+    if (socket.bufferedAmount > this.options.limits.maxUnsentBytes) {
+      this.options.log(`realtime: dropped a connection that does not read what it is sent`);
+      socket.terminate();
+      return;
+    }
+    socket.send(JSON.stringify(message));
   }
 
   private push(session: Session, action: string, body: JsonObject): void {
@@ -443,6 +696,8 @@ export class RealtimeDatabase {
 
   /** Takes a WebSocket upgrade request for `/.ws`. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // The client may be gone before the refusal is written: that error ends this socket only.
+    socket.on('error', () => socket.destroy());
     const refuse = (status: string) => {
       socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
     };
@@ -473,10 +728,13 @@ export class RealtimeDatabase {
       socket,
       listens: new Map(),
       onDisconnect: [],
+      alive: true,
     };
     this.sessions.add(session);
+    socket.on('pong', () => (session.alive = true));
     socket.on('message', (data: RawData) => {
       if (!this.sessions.has(session)) return;
+      session.alive = true;
       try {
         this.onFrame(session, data);
       } catch (err) {
@@ -512,6 +770,7 @@ export class RealtimeDatabase {
       ? data.reduce((sum, part) => sum + part.length, 0)
       : data.byteLength;
     let frame = data.toString();
+    let size = bytes;
     const pending = session.pending;
     if (pending) {
       pending.frames++;
@@ -526,6 +785,7 @@ export class RealtimeDatabase {
         return;
       }
       frame = pending.parts.join('');
+      size = pending.bytes;
     } else if (/^\d{1,6}$/.test(frame)) {
       // A frame count announces a split message; "0" is the client's keep-alive.
       const count = Number(frame);
@@ -549,7 +809,7 @@ export class RealtimeDatabase {
       if (own(body, 't') === 'p') this.send(session, { t: 'c', d: { t: 'o', d: {} } });
       return;
     }
-    if (type === 'd' && isObject(body)) this.onRequest(session, body);
+    if (type === 'd' && isObject(body)) this.onRequest(session, body, size);
   }
 
   /** A message over the write limit: an error for its request, or the end of the connection. */
@@ -562,14 +822,15 @@ export class RealtimeDatabase {
     else session.socket.close(1009, 'message too big');
   }
 
-  private onRequest(session: Session, request: JsonObject): void {
+  /** A request; `size` is the bytes of the message that carried it. */
+  private onRequest(session: Session, request: JsonObject, size: number): void {
     const r = own(request, 'r');
     if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0) {
       session.socket.close(1008, 'a request needs its number');
       return;
     }
     try {
-      this.handleRequest(session, request);
+      this.handleRequest(session, request, size);
     } catch (err) {
       if (err instanceof DatabaseError) this.respond(session, r, err.status, err.message);
       else {
@@ -579,7 +840,7 @@ export class RealtimeDatabase {
     }
   }
 
-  private handleRequest(session: Session, request: JsonObject): void {
+  private handleRequest(session: Session, request: JsonObject, size: number): void {
     const r = request.r as number;
     const action = own(request, 'a');
     const rawBody = own(request, 'b');
@@ -636,16 +897,19 @@ export class RealtimeDatabase {
         return;
       case 'o':
       case 'om': {
-        if (session.onDisconnect.length >= this.options.limits.maxDisconnectOps) {
+        const { maxDisconnectOps, maxDisconnectBytes } = this.options.limits;
+        const held = session.onDisconnect.reduce((sum, op) => sum + op.bytes, 0);
+        if (session.onDisconnect.length >= maxDisconnectOps || held + size > maxDisconnectBytes) {
           throw new DatabaseError(
             'too_big',
-            `A connection registers at most ${this.options.limits.maxDisconnectOps} onDisconnect writes.`,
+            `A connection registers at most ${maxDisconnectOps} onDisconnect writes of ${maxDisconnectBytes} bytes in all.`,
           );
         }
-        const write: Write = {
-          kind: action === 'o' ? 'set' : 'update',
+        const write = {
+          kind: action === 'o' ? ('set' as const) : ('update' as const),
           path: path(),
           data: data(),
+          bytes: size,
         };
         // Checked now against the data as it stands, and again when it runs.
         if (!this.allowed(this.prepare(write))) {
@@ -747,6 +1011,7 @@ export class RealtimeDatabase {
    * meanwhile are not taken, and the client sends them again to the next service.
    */
   shutdown(): Promise<void> {
+    clearInterval(this.heartbeat);
     const sockets = [...this.sessions].map((session) => session.socket);
     this.sessions.clear();
     this.wss.close();

@@ -1,6 +1,8 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, ref, update } from 'firebase/database';
 
+import http from 'node:http';
+
 import type { RunningService } from './index';
 import { Client, startTestService } from './test/client';
 import { dbRest, newComment } from './test/rest';
@@ -27,6 +29,14 @@ afterEach(() => socket.close());
 function nested(depth: number): string {
   return '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
 }
+
+/** A value in `depth` `.value` wrappers, each directly inside the next. */
+function wrapped(depth: number): string {
+  return '{".value":'.repeat(depth) + '1' + '}'.repeat(depth);
+}
+
+/** A comment whose `userId` is a number beyond what a double holds, as JSON text. */
+const HUGE_USER_ID = JSON.stringify(newComment('c2')).replace('"u1"', '1e400');
 
 describe('frames that must not stop the service', () => {
   it.each<[string, string, unknown, string]>([
@@ -63,6 +73,18 @@ describe('frames that must not stop the service', () => {
       'invalid_data',
     ],
     ['a key with a dot', 'p', { p: '/comments/c2', d: { 'a.b': 1 } }, 'invalid_data'],
+    [
+      'a path key that is half a surrogate pair',
+      'p',
+      { p: '/comments/a\ud800', d: newComment('a\ud800') },
+      'invalid_path',
+    ],
+    [
+      'a data key that is half a surrogate pair',
+      'p',
+      { p: '/comments/c2', d: { ...newComment('c2'), ['x\udc00']: 1 } },
+      'invalid_data',
+    ],
     ['a body that is not an object', 'p', 'text', 'invalid_path'],
     ['an unknown action', 'zz', { p: '/' }, 'invalid_action'],
     ['a credential', 'auth', { cred: 'anything' }, 'invalid_token'],
@@ -71,6 +93,17 @@ describe('frames that must not stop the service', () => {
     expect(await socket.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
     expect(({} as Record<string, unknown>).token).toBeUndefined();
     expect(service.database.get('comments/c1/text')).toBe('x');
+  });
+
+  it.each([
+    ['.value wrappers 20,000 deep', wrapped(20000)],
+    ['a number beyond a double', HUGE_USER_ID],
+  ])('answers a put of %s with invalid_data and goes on', async (_case, data) => {
+    socket.send(`{"t":"d","d":{"r":90001,"a":"p","b":{"p":"/comments/c2","d":${data}}}}`);
+    const reply = await socket.next((m) => (m.d as { r?: number } | undefined)?.r === 90001);
+    expect(reply.d).toMatchObject({ b: { s: 'invalid_data' } });
+    expect(service.database.get('comments/c2')).toBeNull();
+    expect(await socket.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
   });
 
   it.each([
@@ -107,6 +140,8 @@ describe('REST requests that must not stop the service', () => {
   it.each<[string, string, string, unknown, number]>([
     ['a PUT 20,000 levels deep', 'PUT', 'comments/c2', nested(20000), 400],
     ['a PUT 33 levels deep', 'PUT', 'comments/c2', nested(31), 400],
+    ['a PUT of .value wrappers 20,000 deep', 'PUT', 'comments/c2', wrapped(20000), 400],
+    ['a PUT of a number beyond a double', 'PUT', 'comments/c2', HUGE_USER_ID, 400],
     ['the path /constructor', 'GET', 'constructor', undefined, 400],
     ['the path /prototype', 'PUT', 'comments/prototype', '1', 400],
     ['the path /toString', 'GET', 'toString', undefined, 401],
@@ -164,6 +199,26 @@ describe('limits', () => {
     expect(await socket.request('q', { p: '/comments/k0', h: '' })).toMatchObject({ s: 'ok' });
     await socket.request('n', { p: '/comments/k0' });
     expect(await socket.request('q', { p: '/comments/k100', h: '' })).toMatchObject({ s: 'ok' });
+  });
+
+  it('holds at most 1 MiB of onDisconnect writes per connection', async () => {
+    // Valid comments, so that only the size can refuse them: about 600 kB each time.
+    const batch = (from: number) =>
+      Object.fromEntries(
+        Array.from({ length: 140 }, (_, i) => {
+          const id = `d${from + i}`;
+          return [
+            `comments/${id}`,
+            newComment(id, { text: 'y'.repeat(2000), img: 'i'.repeat(2048) }),
+          ];
+        }),
+      );
+    expect(await socket.request('om', { p: '/', d: batch(0) }, 16384)).toMatchObject({ s: 'ok' });
+    expect(await socket.request('om', { p: '/', d: batch(200) }, 16384)).toMatchObject({
+      s: 'too_big',
+    });
+    expect(await socket.request('oc', { p: '/' })).toMatchObject({ s: 'ok' });
+    expect(await socket.request('om', { p: '/', d: batch(200) }, 16384)).toMatchObject({ s: 'ok' });
   });
 
   it('checks onDisconnect writes against the rules when set and when run', async () => {
@@ -230,6 +285,25 @@ describe('browser origins', () => {
     expect(local.status).toBe(200);
     expect((await fetch(`${service.url}${path}`)).status).toBe(200);
   });
+
+  it.each(['/dev/outbox', '/dev/faults', '/dev/realtime'])(
+    'keeps %s from a page of another name that resolves to this machine',
+    async (path) => {
+      // DNS rebinding: the page's own GET requests carry its name in Host, and no Origin.
+      const status = (host: string) =>
+        new Promise<number | undefined>((resolve, reject) => {
+          http
+            .get(`${service.url}${path}`, { headers: { Host: host } }, (res) => {
+              res.resume();
+              resolve(res.statusCode);
+            })
+            .on('error', reject);
+        });
+      expect(await status(`rebind.evil.example:${service.port}`)).toBe(403);
+      expect(await status(`localhost:${service.port}`)).toBe(200);
+      expect(await status(`127.0.0.1:${service.port}`)).toBe(200);
+    },
+  );
 
   it('turns the dev endpoints off', async () => {
     const off = await startTestService({ dev: false });

@@ -15,6 +15,8 @@ export const MAX_KEY_BYTES = 768;
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 // Control characters and the characters a hosted database refuses in keys.
 const BAD_KEY_CHARACTER = /[.$#[\]/\u0000-\u001f\u007f]/;
+// Half of a surrogate pair alone: no UTF-8 holds it, so the store could not keep the key as is.
+const LONE_SURROGATE = /\p{Cs}/u;
 
 /** A refused request; `status` is the protocol's status word. */
 export class DatabaseError extends Error {
@@ -42,6 +44,7 @@ export function keyProblem(key: string): string | undefined {
     return 'a key cannot hold ".", "$", "#", "[", "]", "/" or control characters';
   }
   if (FORBIDDEN_KEYS.has(key)) return `"${key}" cannot be a key`;
+  if (LONE_SURROGATE.test(key)) return 'a key must be Unicode text';
   return undefined;
 }
 
@@ -99,7 +102,7 @@ export interface ServerValues {
  */
 export function fromClient(raw: Json | undefined, path: Path, server: ServerValues): Json {
   if (raw === null || raw === undefined) return null;
-  if (typeof raw !== 'object') return raw;
+  if (typeof raw !== 'object') return finite(raw);
   if (path.length >= MAX_DEPTH) {
     throw new DatabaseError('invalid_data', `Invalid data: deeper than ${MAX_DEPTH} levels.`);
   }
@@ -111,8 +114,15 @@ export function fromClient(raw: Json | undefined, path: Path, server: ServerValu
     });
     return isEmpty(out) ? null : out;
   }
-  if (Object.hasOwn(raw, '.sv')) return serverValue(raw['.sv'], path, server);
-  if (Object.hasOwn(raw, '.value')) return fromClient(raw['.value'], path, server);
+  if (Object.hasOwn(raw, '.sv')) return finite(serverValue(raw['.sv'], path, server));
+  if (Object.hasOwn(raw, '.value')) {
+    const value = raw['.value'];
+    // A wrapper adds no level: one inside another would let a value nest without bound.
+    if (isObject(value) && Object.hasOwn(value, '.value')) {
+      throw new DatabaseError('invalid_data', 'Invalid data: a ".value" inside a ".value".');
+    }
+    return fromClient(value, path, server);
+  }
   const out = newNode();
   for (const [key, child] of Object.entries(raw)) {
     if (key === '.priority') continue;
@@ -122,6 +132,14 @@ export function fromClient(raw: Json | undefined, path: Path, server: ServerValu
     if (value !== null) out[key] = value;
   }
   return isEmpty(out) ? null : out;
+}
+
+/** JSON reads numbers too large for a double as Infinity, which JSON cannot write back. */
+function finite(value: Json): Json {
+  if (typeof value === 'number' && !Number.isFinite(value)) {
+    throw new DatabaseError('invalid_data', 'Invalid data: a number out of range.');
+  }
+  return value;
 }
 
 function serverValue(sv: Json, path: Path, server: ServerValues): Json {

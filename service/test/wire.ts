@@ -1,6 +1,4 @@
-import { WebSocket } from 'ws';
-
-import type { RunningService } from '../index';
+import { WebSocket, type ClientOptions } from 'ws';
 
 type Message = Record<string, unknown>;
 
@@ -34,9 +32,13 @@ export class RawSocket {
     );
   }
 
-  static open(service: RunningService, origin?: string): Promise<RawSocket> {
+  static open(
+    service: { url: string },
+    origin?: string,
+    options: ClientOptions = {},
+  ): Promise<RawSocket> {
     const url = `${service.url.replace('http', 'ws')}/.ws?ns=lumora&v=5`;
-    const socket = new WebSocket(url, origin ? { origin } : {});
+    const socket = new WebSocket(url, origin ? { ...options, origin } : options);
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new RawSocket(socket)));
       socket.once('unexpected-response', (_req, res) =>
@@ -85,6 +87,17 @@ export class RawSocket {
     return (reply.d as { b: Reply }).b;
   }
 
+  /** Stops reading what the service sends, as a stalled client does. */
+  pause(): void {
+    this.socket.pause();
+  }
+
+  /** Drops the connection without a closing handshake. */
+  terminate(): Promise<{ code: number; reason: string }> {
+    this.socket.terminate();
+    return this.closed;
+  }
+
   close(): Promise<{ code: number; reason: string }> {
     this.socket.close();
     return this.closed;
@@ -92,7 +105,7 @@ export class RawSocket {
 }
 
 /** The service still answers: a plain request goes through. */
-export async function stillAnswers(service: RunningService): Promise<boolean> {
+export async function stillAnswers(service: { url: string }): Promise<boolean> {
   const res = await fetch(`${service.url}/`);
   return res.ok;
 }

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/material-top-tabs';
 import {
   getFocusedRouteNameFromRoute,
+  StackActions,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
@@ -13,7 +14,9 @@ import {
   createStackNavigator,
   HeaderStyleInterpolators,
   type StackNavigationOptions,
+  type StackScreenProps,
 } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { Icon, resolveIconName } from '../components/Icon';
 import { panYOnly } from '../components/swipeTouch';
@@ -28,7 +31,9 @@ import type {
 } from './routes';
 import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
+import { SessionProvider, useSessionEnded } from './session';
 import { stackBoundary } from './StackErrorBoundary';
+import { tabPage } from './tabPage';
 import { tabBarTopMargin } from './tabBarMargin';
 
 const Root = createStackNavigator<RootParamList>();
@@ -189,7 +194,15 @@ function tabOptions({
   };
 }
 
-function Dashboard() {
+type DashboardProps = StackScreenProps<RootParamList, 'Dashboard'>;
+
+function Dashboard({ navigation, route }: DashboardProps) {
+  // A Dashboard signed out of, brought back by the browser's Back or Forward, goes to Login.
+  const ended = useSessionEnded(route.key, navigation);
+  useEffect(() => {
+    if (ended) navigation.dispatch(StackActions.popTo('Login'));
+  }, [ended, navigation]);
+  if (ended) return null;
   return (
     <Tabs.Navigator
       initialRouteName="Vod"
@@ -197,6 +210,7 @@ function Dashboard() {
       backBehavior="history"
       tabBar={DashboardTabBar}
       screenOptions={tabOptions}
+      screenLayout={tabPage}
     >
       <Tabs.Screen name="Xplore" component={XploreTab} />
       <Tabs.Screen name="Live" component={LiveTab} />
@@ -209,17 +223,19 @@ function Dashboard() {
 /** The root stack: full-screen routes without headers, `Home` first. */
 export function RouteTree() {
   return (
-    <Root.Navigator
-      initialRouteName="Home"
-      screenOptions={{ headerShown: false }}
-      screenListeners={rootScreenListeners}
-      layout={rootBoundary}
-    >
-      <Root.Screen name="Home" component={screens.Home.component} />
-      <Root.Screen name="Register" component={screens.Register.component} />
-      <Root.Screen name="Login" component={screens.Login.component} />
-      <Root.Screen name="Verify" component={screens.Verify.component} />
-      <Root.Screen name="Dashboard" component={Dashboard} options={{ headerShown: false }} />
-    </Root.Navigator>
+    <SessionProvider>
+      <Root.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false }}
+        screenListeners={rootScreenListeners}
+        layout={rootBoundary}
+      >
+        <Root.Screen name="Home" component={screens.Home.component} />
+        <Root.Screen name="Register" component={screens.Register.component} />
+        <Root.Screen name="Login" component={screens.Login.component} />
+        <Root.Screen name="Verify" component={screens.Verify.component} />
+        <Root.Screen name="Dashboard" component={Dashboard} options={{ headerShown: false }} />
+      </Root.Navigator>
+    </SessionProvider>
   );
 }

@@ -1,3 +1,4 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigatorProps } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
@@ -12,3 +13,11 @@ export type AddressesEnabled = boolean;
 
 /** Listeners of the root stack's screens. */
 export type RootScreenListeners = StackNavigatorProps['screenListeners'];
+
+/** Wraps each tab's page of `Dashboard`, or nothing. */
+export type TabPageLayout =
+  | ((props: {
+      navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
+      children: ReactElement;
+    }) => ReactElement)
+  | undefined;

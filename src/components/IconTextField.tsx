@@ -51,10 +51,10 @@ export function IconTextField({
       left={
         <TextInput.Icon
           icon={({ size }) => <Icon set={iconSet} name={iconName} size={size} color={iconColor} />}
-          // A picture beside the field, not a control of its own: no tab stop, no name.
+          // A picture beside the field, not a control of its own: no tab stop, and hidden from
+          // screen readers, which would otherwise announce an unnamed button.
           tabIndex={-1}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          aria-hidden
         />
       }
       {...input}

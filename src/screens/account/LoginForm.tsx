@@ -80,6 +80,8 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
     openDashboard(navigation);
     storeItem('user', user);
     dispatch(getUserObject(user));
+    // The form stays beneath Dashboard: after a sign-out it must not sign the viewer in again.
+    setPassword('');
     setLoading(false);
   }
 

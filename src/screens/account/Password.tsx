@@ -10,7 +10,7 @@ import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { removeItem } from '../../device';
 import { AuthBackdrop } from './AuthBackdrop';
-import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
+import { useOpenLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
 import { hasLength5to20, PASSWORD_LENGTH_MESSAGE } from './checks';
 
 export const SAME_PASSWORD_MESSAGE = 'Your new password cannot be current password';
@@ -34,6 +34,7 @@ export interface PasswordProps {
 /** Changes the viewer's password; a change signs the viewer out everywhere on this device. */
 export function Password({ navigation, route }: PasswordProps) {
   const { email, token } = route.params;
+  const openLoginAfterSignOut = useOpenLoginAfterSignOut();
   const [state, setState] = useState<PasswordState>({
     current: '',
     password: '',

@@ -5,6 +5,7 @@ import { logReply, uploadUserPhoto, type NoReplyPolicy } from '../../api';
 import { Icon } from '../../components/Icon';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
 import { ACCENT, BLACK, WHITE } from '../../components/theme';
+import { usePicture } from '../../hooks/usePicture';
 import { useAppSelector } from '../../store';
 import { pickPhoto } from './pickPhoto';
 
@@ -17,6 +18,8 @@ export interface ProfileHeaderProps {
 export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
   const user = useAppSelector((state) => state.user.user);
   const profile = user.profile;
+  // A photo that cannot be shown counts as none: the initials, and the camera to pick another.
+  const photo = usePicture(profile?.avatar);
 
   function handleImageUpload(uri: string) {
     uploadUserPhoto({ token: user.token, id: user.id, image_url: uri })
@@ -45,9 +48,10 @@ export function ProfileHeader({ onNoReply }: ProfileHeaderProps) {
   const name = `${profile.firstName} ${profile.lastName}`;
   return (
     <View style={styles.band}>
-      {profile.avatar ? (
+      {photo.uri ? (
         <Image
-          source={{ uri: profile.avatar }}
+          source={{ uri: photo.uri }}
+          onError={photo.onError}
           style={styles.photo}
           accessibilityRole="image"
           accessibilityLabel="Profile photo"

@@ -9,7 +9,7 @@ import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { removeItem } from '../../device';
 import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
-import { openLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
+import { useOpenLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
@@ -39,6 +39,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   const user = useAppSelector((state) => state.user.user);
   const countries = useAppSelector((state) => state.route.countries);
   const store = useAppStore();
+  const openLoginAfterSignOut = useOpenLoginAfterSignOut();
   // The country options are built once, when the list is first shown.
   const [state, setState] = useState<SettingsState>(() => ({
     list: countries.map((entry) => ({ label: entry.name, value: entry.name })),

@@ -231,6 +231,31 @@ describe('sign-out', () => {
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vodlist'));
   });
 
+  test('signed out, Login holds no password and the Dashboard left behind never opens again', async () => {
+    const user = await signedIn();
+    const { navigation } = renderApp();
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    fireEvent.changeText(screen.getByLabelText('Email'), String(user.profile?.email));
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Settings123');
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Vodlist'));
+    await act(async () => navigation.navigate('Settings'));
+    await waitFor(() => expect(screen.getByText('LOG OUT')).toBeTruthy());
+    const signedInState = navigation.getRootState();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    // Nobody can sign the viewer in again with one press of LOGIN.
+    expect(screen.getByLabelText('Password').props.value).toBe('');
+    expect(screen.getByLabelText('Email').props.value).toBe(user.profile?.email);
+
+    // The browser's Forward brings back the state from before the sign-out.
+    await act(async () => navigation.resetRoot(signedInState));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
+    expect(screen.queryByText('Profile Settings')).toBeNull();
+    expect(screen.queryByText('LOG OUT')).toBeNull();
+  });
+
   test('a refused sign-out keeps everything and says so', async () => {
     const user = await signedIn();
     secureItems().set('user', JSON.stringify(user));
@@ -273,5 +298,18 @@ test('a picked photo is uploaded by its local URI; the band does not change', as
     expect.objectContaining({ quality: 1, allowsEditing: false }),
   );
   expect(store.getState().user.user).toEqual(user);
+  expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
+});
+
+test('a photo that cannot be shown gives way to the initials and the camera', async () => {
+  const user = await signedIn('Jo', 'Ng');
+  await openSettings({ ...user, profile: { ...user.profile, avatar: 'blob:gone/1' } });
+  const photo = screen.getByLabelText('Profile photo');
+  expect(photo.props.source).toEqual({ uri: 'blob:gone/1' });
+  expect(screen.queryByRole('button', { name: 'Change photo' })).toBeNull();
+
+  fireEvent(photo, 'error');
+  expect(screen.queryByLabelText('Profile photo')).toBeNull();
+  expect(screen.getByTestId('initials-avatar')).toHaveStyle({ backgroundColor: '#372B25' });
   expect(screen.getByRole('button', { name: 'Change photo' })).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { resetKeyCache, secureStore } from '../../device/secureStore.web';
 import { setConnected } from '../../test/netinfoMock';
+import { requestsSettled } from '../../test/requestsSettled';
 import { renderApp } from '../../test/renderApp';
 import { withServiceHarness } from '../../test/serviceHarness';
 import { installLocalStorage } from '../../test/webStorage';
@@ -82,8 +83,8 @@ describe('a re-sign-in accepted without a user record', () => {
     await act(async () => setConnected(false));
     await act(async () => setConnected(true));
     await waitFor(() => expect(wire.bodies('/user/login_device')).toHaveLength(2));
-    // Nothing visible follows the reply: give it the time to arrive and be handled.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Nothing visible follows the reply: wait until it has arrived and been handled.
+    await requestsSettled();
     expect(await storedUser()).toEqual(fresh);
     expect(route(app)).toBe('Vodlist');
   });

@@ -162,5 +162,6 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
-  spinner: { position: 'absolute', bottom: 60, alignSelf: 'center' },
+  // Clear of the snackbar, whose two-line messages reach about 80 up from the bottom.
+  spinner: { position: 'absolute', bottom: 120, alignSelf: 'center' },
 });

@@ -6,7 +6,7 @@ import { players } from '../../test/expoVideoMock';
 import { setConnected } from '../../test/netinfoMock';
 import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi, type StubReply } from '../../test/stubApi';
-import { liveTestHooks, openLive, settle, withLiveDatabase } from './liveTestKit';
+import { layOutTabs, liveTestHooks, openLive, settle, withLiveDatabase } from './liveTestKit';
 
 const stub = startStubApi();
 withLiveDatabase();
@@ -176,6 +176,44 @@ describe('LiveShow', () => {
     await settle(30);
     expect(navigation.getCurrentRoute()?.params).toMatchObject({ fullscreen: false });
     expect(screen.getByRole('tab', { name: 'Live' })).toBeTruthy();
+  });
+
+  test('the live stream stops while another tab is shown and joins again on return', async () => {
+    answer(PLAN);
+    await openAnswered();
+    layOutTabs();
+    await screen.findByTestId('player-view');
+    const first = latestPlayer();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Xplore' }));
+    await requestsSettled();
+    // No sound or download from a tab nobody sees.
+    expect(screen.queryByTestId('player-view', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Live' }));
+    await screen.findByTestId('player-view');
+    expect(latestPlayer()).not.toBe(first);
+    expect(latestPlayer().source).toEqual({ uri: 'http://media.test/later.m3u8' });
+    expect(latestPlayer().play).toHaveBeenCalled();
+    // The channel is not loaded again.
+    expect(stub.sent('/live/list_channels')).toHaveLength(1);
+  });
+
+  test('the voting panel shows only over its own tab, and is still open on return', async () => {
+    answer(NO_PLAN);
+    stub.on('GET /vote/get_available_votes', { error: false, content: { available_votes: 3 } });
+    const { navigation, store } = await openAnswered();
+    layOutTabs();
+    fireEvent.press(screen.getByRole('button', { name: 'VOTE' }));
+    expect(screen.getByText('Voting')).toBeTruthy();
+
+    // The browser's Back leaves the tab with the panel open.
+    await act(async () => navigation.navigate('Dashboard', { screen: 'Vod' }));
+    expect(screen.queryByText('Voting', { includeHiddenElements: true })).toBeNull();
+    expect(store.getState().community.voting).toBe(true);
+
+    await act(async () => navigation.navigate('Dashboard', { screen: 'Live' }));
+    expect(screen.getByText('Voting')).toBeTruthy();
   });
 
   test('VOTE opens the voting panel', async () => {

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
@@ -44,8 +45,10 @@ const initialState: LiveShowState = {
 };
 
 /** The live show: the channel for viewers with a plan, the comments and voting for everyone. */
-export function LiveShow({ navigation }: Props) {
+export function LiveShow({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
+  // The tab stays mounted while another is shown: the stream plays only while this one is.
+  const focused = useIsFocused();
   const user = useAppSelector((state) => state.user.user);
   const votingToggle = useAppSelector((state) => state.community.votingToggle);
   const [state, setState] = useState(initialState);
@@ -104,6 +107,11 @@ export function LiveShow({ navigation }: Props) {
   }, [initialLoad]);
 
   const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: status });
+  // A player that leaves in full screen (the browser's Back) has left full screen too.
+  const leftInFullScreen = !focused && route.params?.fullscreen === true;
+  useEffect(() => {
+    if (leftInFullScreen) navigation.setParams({ fullscreen: false });
+  }, [leftInFullScreen, navigation]);
 
   let top;
   if (state.loading) {
@@ -134,6 +142,9 @@ export function LiveShow({ navigation }: Props) {
         </ImageBackground>
       </Pressable>
     );
+  } else if (!focused) {
+    // Back on the tab, a new player joins the stream at its live edge.
+    top = <View style={styles.away} />;
   } else {
     top = (
       <PlayerView
@@ -186,6 +197,8 @@ export function LiveShow({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BLACK },
   top: { height: PLACEHOLDER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // The player's own frame.
+  away: { width: '100%', aspectRatio: 16 / 9 },
   panel: { flex: 1, backgroundColor: WHITE },
   list: { flex: 1 },
   vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0 },

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -22,7 +23,11 @@ const ignoreBackKey = () => undefined;
  */
 export function VotingPanel({ userId }: { userId: string | undefined }) {
   const dispatch = useAppDispatch();
-  const shown = useAppSelector((state) => state.community.voting);
+  const open = useAppSelector((state) => state.community.voting);
+  // In the browser, Back can leave the live tab with the panel open: it stays open, over its
+  // own tab only.
+  const focused = useIsFocused();
+  const shown = open && focused;
   const celebList = useAppSelector((state) => state.community.celeb);
   const [voteCount, setVoteCount] = useState<number>();
 

@@ -2,7 +2,8 @@
  * Shared set-up of the live show's tests: the app opened on the Live tab with a signed-in
  * viewer, and direct access to the comments in the service's realtime database.
  */
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { startService, type RunningService } from '../../../service';
@@ -159,6 +160,26 @@ export async function openLive(user: UserRecord) {
   });
   await act(async () => undefined);
   return app;
+}
+
+/**
+ * Gives the tab pager its size, as a phone's first layout does. Until then it draws the
+ * focused tab only, and a tab left is unmounted instead of staying in place as on a phone.
+ */
+export function layOutTabs(): void {
+  const tabBarAncestors = new Set<ReactTestInstance>();
+  let node: ReactTestInstance | null = screen.getByRole('tab', { name: 'Live' });
+  for (; node; node = node.parent) tabBarAncestors.add(node);
+  // The pager's own view holds both the tab bar and the live screen.
+  for (node = screen.getByTestId('comment-bar'); node; node = node.parent) {
+    if (tabBarAncestors.has(node) && typeof node.type === 'string' && node.props.onLayout) {
+      fireEvent(node, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+      return;
+    }
+  }
+  throw new Error('no tab pager found');
 }
 
 /** Waits a little for replies and database events that should not come. */

@@ -3,6 +3,7 @@ import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
 import { keepWaiting, listReviews, type ReviewRecord } from '../../api';
 import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { usePicture } from '../../hooks/usePicture';
 import { listRefresh } from '../../components/listRefresh';
 import type { UserRecord } from '../../store';
 import { BLACK, BORDER_GREY, DARK_GREY, GREY, WHITE } from '../../components/theme';
@@ -77,13 +78,16 @@ function ReviewRow({ item }: { item: ReviewRecord }) {
   const author = item.userData?.[0] ?? {};
   const name = (author.firstName ?? '') + ' ' + (author.lastName ?? '');
   const added = typeof item.added === 'string' ? item.added : JSON.stringify(item.added ?? '');
+  // A picture that cannot be shown gives way to the initials.
+  const picture = usePicture(author.avatar);
   return (
     <View style={styles.row}>
-      {author.avatar == null ? (
+      {picture.uri === undefined ? (
         <InitialsAvatar name={name} size={40} />
       ) : (
         <Image
-          source={{ uri: author.avatar }}
+          source={{ uri: picture.uri }}
+          onError={picture.onError}
           style={styles.avatar}
           accessibilityRole="image"
           accessibilityLabel={name}

@@ -239,6 +239,14 @@ describe('review list', () => {
     });
   });
 
+  test('an author picture that cannot be shown gives way to the initials', async () => {
+    await openDetails();
+    const list = within(screen.getByTestId('review-list'));
+    fireEvent(list.getByLabelText('Alan Turing'), 'error');
+    expect(list.getAllByTestId('initials-avatar')).toHaveLength(2);
+    expect(list.getByText('AT')).toBeTruthy();
+  });
+
   test.each([
     ['an error', { error: true }],
     ['no error flag', { content: REVIEWS }],

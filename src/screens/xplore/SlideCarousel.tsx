@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { ACCENT } from '../../components/theme';
+import { carouselInput } from './carouselInput';
 
 /** How long each slide stays before the next one comes. */
 export const SLIDE_INTERVAL_MS = 4000;
@@ -51,9 +52,10 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
   };
 
   return (
-    <View style={{ width, height }}>
+    <View style={{ width, height }} {...carouselInput.frame}>
       <FlatList
         ref={list}
+        {...carouselInput.scroller}
         testID="xplore-carousel"
         data={pictures}
         horizontal
@@ -88,6 +90,7 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
       />
       {count > 1 ? (
         <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Featured slides">
+          {/* eslint-disable-next-line react-hooks/refs -- `dot` only builds key handlers; none runs while drawing */}
           {pictures.map((_, position) => (
             <Pressable
               key={position}
@@ -95,6 +98,7 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
               accessibilityLabel={`Slide ${position + 1} of ${count}`}
               aria-selected={position === shown}
               onPress={() => show(position)}
+              {...carouselInput.dot(() => show(position))}
               hitSlop={6}
               style={styles.dotTarget}
             >

@@ -16,12 +16,8 @@ export function SwitchRow({ title, value, onValueChange }: SwitchRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.title}>{title}</Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        accessibilityRole="switch"
-        accessibilityLabel={title}
-      />
+      {/* The switch carries its own role; a second one would wrap it in another, unnamed stop. */}
+      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} />
     </View>
   );
 }
