@@ -1,4 +1,4 @@
-import { createFocusTrap } from 'focus-trap';
+import type { FocusTrap } from 'focus-trap';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -6,6 +6,17 @@ import { useLatest } from '../hooks/useLatest';
 import type { DialogFrameComponent } from './dialogFrameTypes';
 
 export type { DialogFrameProps } from './dialogFrameTypes';
+
+let focusTrapCode: Promise<typeof import('focus-trap')> | undefined;
+
+/** The focus trap's code, loaded when the first dialog opens rather than with the app. */
+function loadFocusTrap(): Promise<typeof import('focus-trap')> {
+  focusTrapCode ??= import('focus-trap').catch((error: unknown) => {
+    focusTrapCode = undefined;
+    throw error;
+  });
+  return focusTrapCode;
+}
 
 /**
  * In the browser Tab and Shift+Tab stay inside the dialog while it is open, Escape closes it,
@@ -18,13 +29,8 @@ export const DialogFrame: DialogFrameComponent = ({ label, onClose, children, st
   useEffect(() => {
     const node: unknown = ref.current;
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-    const trap = createFocusTrap(node, {
-      fallbackFocus: node,
-      // Closing unmounts the frame, which ends the trap; see onKeyDown.
-      escapeDeactivates: false,
-      // A click on the dimmed screen is the modal's own to handle.
-      allowOutsideClick: true,
-    });
+    let open = true;
+    let trap: FocusTrap | undefined;
     // Caught on the way down: a text input stops its key events from bubbling up.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
@@ -32,10 +38,25 @@ export const DialogFrame: DialogFrameComponent = ({ label, onClose, children, st
       close.current();
     };
     node.addEventListener('keydown', onKeyDown, true);
-    trap.activate();
+    loadFocusTrap().then(
+      ({ createFocusTrap }) => {
+        if (!open) return;
+        trap = createFocusTrap(node, {
+          fallbackFocus: node,
+          // Closing unmounts the frame, which ends the trap; see onKeyDown.
+          escapeDeactivates: false,
+          // A click on the dimmed screen is the modal's own to handle.
+          allowOutsideClick: true,
+        });
+        trap.activate();
+      },
+      // Without its code (no connection) focus still moves into the dialog.
+      () => open && node.focus(),
+    );
     return () => {
+      open = false;
       node.removeEventListener('keydown', onKeyDown, true);
-      trap.deactivate();
+      trap?.deactivate();
     };
   }, [close]);
 
