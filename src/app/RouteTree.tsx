@@ -35,7 +35,6 @@ import { SessionProvider, useSessionEnded } from './session';
 import { stackBoundary } from './StackErrorBoundary';
 import { tabPage } from './tabPage';
 import { tabBarTopMargin } from './tabBarMargin';
-import { usePrefetchTabs } from './usePrefetchTabs';
 
 const Root = createStackNavigator<RootParamList>();
 const Tabs = createMaterialTopTabNavigator<DashboardParamList>();
@@ -200,7 +199,6 @@ type DashboardProps = StackScreenProps<RootParamList, 'Dashboard'>;
 function Dashboard({ navigation, route }: DashboardProps) {
   // A Dashboard signed out of, brought back by the browser's Back or Forward, goes to Login.
   const ended = useSessionEnded(route.key, navigation);
-  usePrefetchTabs();
   useEffect(() => {
     if (ended) navigation.dispatch(StackActions.popTo('Login'));
   }, [ended, navigation]);

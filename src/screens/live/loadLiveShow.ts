@@ -1,5 +1,3 @@
-import { loadDatabaseSdk } from './databaseSdk';
-
 /**
  * Loads the live show's code (on the web a bundle of its own, with the database SDK) and opens
  * the database connection meanwhile, so the comments start arriving as soon as it is drawn.
@@ -7,15 +5,4 @@ import { loadDatabaseSdk } from './databaseSdk';
 export function loadLiveShow() {
   import('./realtime').then(({ getRealtime }) => getRealtime()).catch(() => undefined);
   return import('./LiveShow');
-}
-
-/**
- * Fetches the live show's code and the database SDK without connecting, so a first tap on the
- * tab draws it without waiting for the download.
- */
-export function prefetchLiveShow(): Promise<void> {
-  return Promise.all([import('./LiveShow'), loadDatabaseSdk()]).then(
-    () => undefined,
-    () => undefined,
-  );
 }
