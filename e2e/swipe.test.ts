@@ -106,8 +106,15 @@ test('on Explore a sideways swipe over the slides turns the slide; below them it
   const slides = page.getByTestId('xplore-carousel');
   await expect(slides).toBeVisible();
   const box = (await slides.boundingBox())!;
-  const dot = (n: number) => page.getByRole('tab', { name: new RegExp(`^Slide ${n} of`) });
-  await expect(dot(1)).toHaveAttribute('aria-selected', 'true');
+  /** The position of the slide shown, from the dot marked selected. */
+  const shown = async () => {
+    const name = await page
+      .getByRole('tab', { name: /^Slide \d+ of/, selected: true })
+      .getAttribute('aria-label');
+    const [, position, count] = /^Slide (\d+) of (\d+)/.exec(name ?? '') ?? [];
+    return { position: Number(position), count: Number(count) };
+  };
+  const before = await shown();
 
   await swipe(cdp, {
     name: 'over the slides',
@@ -117,7 +124,10 @@ test('on Explore a sideways swipe over the slides turns the slide; below them it
     dy: 0,
     ms: 160,
   });
-  await expect(dot(2)).toHaveAttribute('aria-selected', 'true');
+  // One slide on, or two if the timer turned one meanwhile.
+  await expect.poll(async () => (await shown()).position).not.toBe(before.position);
+  const after = await shown();
+  expect([1, 2]).toContain((after.position - before.position + after.count) % after.count);
   await page.waitForTimeout(1000);
   await expectTab(page, 'Xplore');
 
