@@ -1,8 +1,9 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { type StyleProp, TextInput, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
 import { useLatestCallback } from '../hooks/useLatest';
 import { useContentHeight } from './autoGrowHeight';
+import { BLACK } from './theme';
 
 export const AUTO_GROW_MIN_HEIGHT = 45;
 export const AUTO_GROW_MAX_HEIGHT = 180;
@@ -22,7 +23,7 @@ export interface AutoGrowInputProps {
   accessibilityLabel: string;
   onFocus?: () => void;
   onBlur?: () => void;
-  /** The look (font, colours, border, padding); the height is the input's own. */
+  /** Layout and border over the shared text look; the height is the input's own. */
   style?: StyleProp<TextStyle>;
   minHeight?: number;
   maxHeight?: number;
@@ -80,8 +81,18 @@ export function AutoGrowInput({
       accessibilityLabel={accessibilityLabel}
       onFocus={onFocus}
       onBlur={onBlur}
-      style={[style, { height }]}
+      style={[styles.text, style, { height }]}
       {...sizing}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  text: {
+    fontSize: 16,
+    color: BLACK,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    textAlignVertical: 'top',
+  },
+});

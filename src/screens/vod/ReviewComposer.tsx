@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AutoGrowInput, type AutoGrowInputHandle } from '../../components/AutoGrowInput';
 import { SendButton } from '../../components/SendButton';
 import { keepInView } from '../../components/keepInView';
-import { ACCENT, BLACK, BORDER_GREY, WHITE } from '../../components/theme';
+import { ACCENT, BORDER_GREY, WHITE } from '../../components/theme';
 
 export interface ReviewComposerHandle {
   /** Empties the input once the review has been saved, and keeps it in view. */
@@ -74,16 +74,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: WHITE,
   },
-  input: {
-    flex: 1,
-    fontSize: 16,
-    color: BLACK,
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderColor: BORDER_GREY,
-    borderRadius: 6,
-    textAlignVertical: 'top',
-  },
+  input: { flex: 1, borderWidth: 1, borderColor: BORDER_GREY, borderRadius: 6 },
   send: { marginLeft: 8 },
 });
