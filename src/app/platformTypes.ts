@@ -1,4 +1,3 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { StackNavigatorProps } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
@@ -15,9 +14,4 @@ export type AddressesEnabled = boolean;
 export type RootScreenListeners = StackNavigatorProps['screenListeners'];
 
 /** Wraps each tab's page of `Dashboard`, or nothing. */
-export type TabPageLayout =
-  | ((props: {
-      navigation: Pick<NavigationProp<ParamListBase>, 'addListener' | 'isFocused'>;
-      children: ReactElement;
-    }) => ReactElement)
-  | undefined;
+export type TabPageLayout = ((props: { children: ReactElement }) => ReactElement) | undefined;
