@@ -105,6 +105,8 @@ test('on Explore a sideways swipe over the slides turns the slide; below them it
   await expectTab(page, 'Xplore');
   const slides = page.getByTestId('xplore-carousel');
   await expect(slides).toBeVisible();
+  // The pager slides across from Vod first: a touch before it settles lands on the page passing by.
+  await expect.poll(async () => (await slides.boundingBox())?.x).toBe(0);
   const box = (await slides.boundingBox())!;
   /** The position of the slide shown, from the dot marked selected. */
   const shown = async () => {
