@@ -35,7 +35,8 @@ export function FormPicker({
   return (
     <View style={styles.field}>
       {icon ? (
-        <View style={styles.icon}>
+        // A picture beside the picker, which the screen reader would read as an unnamed glyph.
+        <View style={styles.icon} aria-hidden>
           <Icon set={icon.set} name={icon.name} size={24} color={ICON_COLOR} />
         </View>
       ) : null}

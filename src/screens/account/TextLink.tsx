@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { ACCENT } from '../../components/theme';
 
@@ -9,17 +9,12 @@ export interface TextLinkProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** A pressable line of text. */
+/** A pressable line of text; a pressable rather than pressable text, so Enter follows it too. */
 export function TextLink({ title, onPress, color = ACCENT, style }: TextLinkProps) {
   return (
-    <Text
-      accessibilityRole="link"
-      accessibilityLabel={title.trim()}
-      onPress={onPress}
-      style={[styles.link, { color }, style]}
-    >
-      {title}
-    </Text>
+    <Pressable accessibilityRole="link" accessibilityLabel={title.trim()} onPress={onPress}>
+      <Text style={[styles.link, { color }, style]}>{title}</Text>
+    </Pressable>
   );
 }
 
