@@ -35,8 +35,7 @@ export function FormPicker({
   return (
     <View style={styles.field}>
       {icon ? (
-        // A picture beside the picker, which the screen reader would read as an unnamed glyph.
-        <View style={styles.icon} aria-hidden>
+        <View style={styles.icon}>
           <Icon set={icon.set} name={icon.name} size={24} color={ICON_COLOR} />
         </View>
       ) : null}
