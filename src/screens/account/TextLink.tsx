@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { pressKeys } from '../../components/pressKeys';
 import { ACCENT } from '../../components/theme';
 
 export interface TextLinkProps {
@@ -9,10 +10,15 @@ export interface TextLinkProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** A pressable line of text; a pressable rather than pressable text, so Enter follows it too. */
+/** A pressable line of text; Enter follows it, as it does a link. */
 export function TextLink({ title, onPress, color = ACCENT, style }: TextLinkProps) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={title.trim()} onPress={onPress}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title.trim()}
+      onPress={onPress}
+      {...pressKeys(['Enter'], onPress)}
+    >
       <Text style={[styles.link, { color }, style]}>{title}</Text>
     </Pressable>
   );

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { pressKeys } from '../../components/pressKeys';
 import { ACCENT } from '../../components/theme';
 import { carouselInput } from './carouselInput';
 
@@ -96,7 +97,7 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
       />
       {count > 1 ? (
         <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Featured slides">
-          {/* eslint-disable-next-line react-hooks/refs -- `dot` only builds key handlers; none runs while drawing */}
+          {/* eslint-disable-next-line react-hooks/refs -- `pressKeys` only builds key handlers; none runs while drawing */}
           {pictures.map((_, position) => (
             <Pressable
               key={position}
@@ -104,7 +105,8 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
               accessibilityLabel={`Slide ${position + 1} of ${count}`}
               aria-selected={position === shown}
               onPress={() => show(position)}
-              {...carouselInput.dot(() => show(position))}
+              // Space picks a tab as Enter does.
+              {...pressKeys([' '], () => show(position))}
               hitSlop={6}
               style={styles.dotTarget}
             >
