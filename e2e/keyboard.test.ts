@@ -108,6 +108,32 @@ test('Enter in a text dialog saves, and Escape closes a dialog whose focus fell 
   await expect(dialog).toHaveCount(0);
 });
 
+test('back on a screen, focus returns to the control that left it', async ({ page }) => {
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  await openApp(page);
+  await page.getByRole('link', { name: 'CREATE AN ACCOUNT' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/register$/);
+  await page.goBack();
+  await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+  await expect.poll(focusedName).toBe('CREATE AN ACCOUNT');
+
+  await signInDemo(page);
+  await page.getByRole('button', { name: 'The Long Harbour', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
+  await page.goBack();
+  await expect.poll(focusedName).toBe('The Long Harbour');
+  // A tab pressed keeps the focus it took.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('tab', { name: 'Vod' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Vod' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(300);
+  expect(await focusedName()).toBe('Vod');
+});
+
 test('Enter submits the change of password', async ({ page }) => {
   await signInDemo(page);
   await openSettings(page);
