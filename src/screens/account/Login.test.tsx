@@ -135,8 +135,9 @@ describe('sign-in', () => {
     const before = store.getState().user.user;
     fill(viewer.email, viewer.password);
     fireEvent.press(loginButton());
+    // The message comes after the reply has been handled: waited for, as the viewer sees it.
+    expect(await screen.findByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy();
     await requestsSettled();
-    expect(screen.getByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy();
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
     expect(spinning()).toBe(false);
     expect(field('Password').props.value).toBe(viewer.password);
