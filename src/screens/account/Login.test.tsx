@@ -126,6 +126,8 @@ describe('sign-in', () => {
     fireEvent.press(loginButton());
     fireEvent.press(loginButton());
     await waitFor(() => expect(wire.bodies('/user/login_device')).toHaveLength(2));
+    // Both replies are handled inside this test, not during the next one.
+    await requestsSettled();
   });
 
   test('accepted without a user record: nobody is signed in and the viewer stays', async () => {
