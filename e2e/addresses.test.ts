@@ -91,6 +91,22 @@ test('a reload on an entry signs in again and lands on it', async ({ page }) => 
   await expect(vodTab(page)).toHaveAttribute('aria-selected', 'true');
 });
 
+test('each part of the app keeps one page title, however it is reached', async ({ page }) => {
+  await openApp(page);
+  await expect(page).toHaveTitle('Login – Lumora');
+  await signInDemo(page);
+  await expect(page).toHaveTitle('Vod – Lumora');
+  await openSettings(page);
+  await expect(page).toHaveTitle('Settings – Lumora');
+  await vodTab(page).click();
+  await expect(page).toHaveTitle('Vod – Lumora');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page).toHaveTitle('Settings – Lumora');
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Log Out' })).toBeVisible();
+  await expect(page).toHaveTitle('Settings – Lumora');
+});
+
 test('an entry opened by its address before signing in opens after the sign-in', async ({
   page,
 }) => {

@@ -70,6 +70,70 @@ test('the sign-in form: Tab goes field to field, Enter signs in, the address sta
   await expect(page.getByText('Videos on Demand')).toBeVisible();
 });
 
+test('the text links follow on Enter, as a click does', async ({ page }) => {
+  await openApp(page);
+  const create = page.getByRole('link', { name: 'CREATE AN ACCOUNT' });
+  await create.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/register$/);
+  const login = page.getByRole('link', { name: 'LOGIN' });
+  await login.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+});
+
+test('Enter in a text dialog saves, and Escape closes a dialog whose focus fell to the page', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await openSettings(page);
+  const row = page.getByRole('button', { name: 'Last Name' });
+  const dialog = page.getByRole('dialog', { name: 'Last Name' });
+  await row.click();
+  const input = field(page, 'Last Name');
+  await expect.poll(() => focused(page)).toBe('input Last Name');
+  // The demo viewer's name is shared by other tests: saved as it is.
+  const name = await input.inputValue();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/user/update_profile'));
+  await page.keyboard.press('Enter');
+  expect((await sent).postDataJSON()).toMatchObject({ data: { lastName: name.trim() } });
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => focused(page)).toBe('button Last Name');
+
+  await row.click();
+  await expect.poll(() => focused(page)).toBe('input Last Name');
+  await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+  expect(await focused(page)).toBe('body');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+});
+
+test('back on a screen, focus returns to the control that left it', async ({ page }) => {
+  const focusedName = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+  await openApp(page);
+  await page.getByRole('link', { name: 'CREATE AN ACCOUNT' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/register$/);
+  await page.goBack();
+  await expect(page.getByText('Welcome to Lumora')).toBeVisible();
+  await expect.poll(focusedName).toBe('CREATE AN ACCOUNT');
+
+  await signInDemo(page);
+  await page.getByRole('button', { name: 'The Long Harbour', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
+  await page.goBack();
+  await expect.poll(focusedName).toBe('The Long Harbour');
+  // A tab pressed keeps the focus it took.
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('tab', { name: 'Vod' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'Vod' })).toHaveAttribute('aria-selected', 'true');
+  await page.waitForTimeout(300);
+  expect(await focusedName()).toBe('Vod');
+});
+
 test('Enter submits the change of password', async ({ page }) => {
   await signInDemo(page);
   await openSettings(page);

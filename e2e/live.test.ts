@@ -163,6 +163,7 @@ test('a viewer without a plan is asked to subscribe, and still comments and open
   await page.getByRole('button', { name: 'Hide' }).click();
   await page.getByRole('button', { name: 'VOTE' }).click();
   await expect(page.getByText('Voting', { exact: true })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Voting' })).toBeVisible();
   await expect(page.getByText('You have 3 left')).toBeVisible();
   await shot(page, 'voting-panel');
   await page.getByRole('button', { name: 'close' }).click();

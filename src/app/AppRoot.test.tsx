@@ -25,9 +25,9 @@ describe('route tree', () => {
     // The catalogue's header offers no way back out of the tabs to the sign-in screens.
     expect(screen.getByText('Videos on Demand')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
-    expect(screen.getByTestId('tab-icon-videocam')).toBeTruthy();
+    expect(screen.getByTestId('tab-icon-videocam', { includeHiddenElements: true })).toBeTruthy();
     for (const other of ['home-outline', 'cloudy-outline', 'settings-outline']) {
-      expect(screen.getByTestId(`tab-icon-${other}`)).toBeTruthy();
+      expect(screen.getByTestId(`tab-icon-${other}`, { includeHiddenElements: true })).toBeTruthy();
     }
   });
 

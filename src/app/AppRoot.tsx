@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 
 import { getConfig } from '../api/config';
 import { AlertHost } from '../components/AlertHost';
+import { documentTitle } from './documentTitle';
 import { paperSettings } from '../components/paperIcon';
 import { ACCENT, BLACK, DARK_GREY, WHITE, paperTheme } from '../components/theme';
 import type { AppStore } from '../store';
@@ -78,6 +79,7 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
                     theme={navigationTheme}
                     ref={container}
                     linking={{ ...addresses.linking, enabled: addressesEnabled }}
+                    documentTitle={{ formatter: documentTitle }}
                   >
                     <RouteTree />
                   </NavigationContainer>

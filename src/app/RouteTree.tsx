@@ -29,6 +29,7 @@ import type {
   VodParamList,
   XploreParamList,
 } from './routes';
+import { withFocusReturn } from './focusReturn';
 import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { SessionProvider, useSessionEnded } from './session';
@@ -58,6 +59,9 @@ const vodBoundary = stackBoundary('Vod', 'Vodlist');
 const settingsBoundary = stackBoundary('Settings', 'Setting');
 const rootBoundary = stackBoundary('root', 'Home');
 
+const tabStackListeners = withFocusReturn();
+const rootListeners = withFocusReturn(rootScreenListeners);
+
 /** A tab's first screen has no back control: the routes beneath `Dashboard` stay out of reach. */
 const tabRoot: StackNavigationOptions = { headerLeft: () => null };
 
@@ -71,7 +75,7 @@ function opts(entry: ScreenEntry, base?: StackNavigationOptions) {
 
 function XploreTab() {
   return (
-    <XploreStack.Navigator layout={xploreBoundary}>
+    <XploreStack.Navigator layout={xploreBoundary} screenListeners={tabStackListeners}>
       <XploreStack.Screen
         name="XploreHome"
         component={screens.XploreHome.component}
@@ -88,7 +92,11 @@ function XploreTab() {
 
 function LiveTab() {
   return (
-    <LiveStack.Navigator screenOptions={floatHeader} layout={liveBoundary}>
+    <LiveStack.Navigator
+      screenOptions={floatHeader}
+      layout={liveBoundary}
+      screenListeners={tabStackListeners}
+    >
       <LiveStack.Screen
         name="LiveShow"
         component={screens.LiveShow.component}
@@ -100,7 +108,11 @@ function LiveTab() {
 
 function VodTab() {
   return (
-    <VodStack.Navigator screenOptions={floatHeader} layout={vodBoundary}>
+    <VodStack.Navigator
+      screenOptions={floatHeader}
+      layout={vodBoundary}
+      screenListeners={tabStackListeners}
+    >
       <VodStack.Screen
         name="Vodlist"
         component={screens.Vodlist.component}
@@ -122,7 +134,11 @@ function VodTab() {
 
 function SettingsTab() {
   return (
-    <SettingsStack.Navigator screenOptions={floatHeader} layout={settingsBoundary}>
+    <SettingsStack.Navigator
+      screenOptions={floatHeader}
+      layout={settingsBoundary}
+      screenListeners={tabStackListeners}
+    >
       <SettingsStack.Screen
         name="Setting"
         component={screens.Setting.component}
@@ -227,7 +243,7 @@ export function RouteTree() {
       <Root.Navigator
         initialRouteName="Home"
         screenOptions={{ headerShown: false }}
-        screenListeners={rootScreenListeners}
+        screenListeners={rootListeners}
         layout={rootBoundary}
       >
         <Root.Screen name="Home" component={screens.Home.component} />

@@ -10,8 +10,14 @@ export type TabBarTopMargin = number;
 /** Whether routes have addresses (the browser's address bar, Back and Forward). */
 export type AddressesEnabled = boolean;
 
+/** Listeners of a stack's screens. */
+export type StackScreenListeners = StackNavigatorProps['screenListeners'];
+
 /** Listeners of the root stack's screens. */
-export type RootScreenListeners = StackNavigatorProps['screenListeners'];
+export type RootScreenListeners = StackScreenListeners;
+
+/** A stack's screen listeners, with focus returning to where it was when a screen is back. */
+export type WithFocusReturn = (base?: StackScreenListeners) => StackScreenListeners;
 
 /** Wraps each tab's page of `Dashboard`, or nothing. */
 export type TabPageLayout = ((props: { children: ReactElement }) => ReactElement) | undefined;

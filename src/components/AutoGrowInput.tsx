@@ -23,6 +23,8 @@ export interface AutoGrowInputProps {
   accessibilityLabel: string;
   onFocus?: () => void;
   onBlur?: () => void;
+  /** The most characters (UTF-16 code units) the input takes; longer pastes are cut. */
+  maxLength?: number;
   /** Layout and border over the shared text look; the height is the input's own. */
   style?: StyleProp<TextStyle>;
   minHeight?: number;
@@ -44,6 +46,7 @@ export function AutoGrowInput({
   accessibilityLabel,
   onFocus,
   onBlur,
+  maxLength,
   style,
   minHeight = AUTO_GROW_MIN_HEIGHT,
   maxHeight = AUTO_GROW_MAX_HEIGHT,
@@ -81,6 +84,7 @@ export function AutoGrowInput({
       accessibilityLabel={accessibilityLabel}
       onFocus={onFocus}
       onBlur={onBlur}
+      maxLength={maxLength}
       style={[styles.text, style, { height }]}
       {...sizing}
     />

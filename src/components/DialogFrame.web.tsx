@@ -31,13 +31,16 @@ export const DialogFrame: DialogFrameComponent = ({ label, onClose, children, st
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
     let open = true;
     let trap: FocusTrap | undefined;
-    // Caught on the way down: a text input stops its key events from bubbling up.
+    // Caught on the way down: a text input stops its key events from bubbling up. Heard on the
+    // document, so Escape still closes the dialog when focus has fallen back to the page body.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
+      const target = event.target;
+      if (target instanceof Node && target !== document.body && !node.contains(target)) return;
       event.preventDefault();
       close.current();
     };
-    node.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keydown', onKeyDown, true);
     loadFocusTrap().then(
       ({ createFocusTrap }) => {
         if (!open) return;
@@ -55,7 +58,7 @@ export const DialogFrame: DialogFrameComponent = ({ label, onClose, children, st
     );
     return () => {
       open = false;
-      node.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keydown', onKeyDown, true);
       trap?.deactivate();
     };
   }, [close]);

@@ -13,6 +13,7 @@ interface GlyphProps {
   style?: StyleProp<TextStyle>;
   testID?: string;
   accessible: boolean;
+  'aria-hidden': boolean;
 }
 
 /**
@@ -60,6 +61,10 @@ export interface IconProps {
   testID?: string;
 }
 
+/**
+ * A glyph of the icon fonts. It is a picture only: the control around it carries the name, and
+ * the glyph's private-use character is kept from screen readers, which would read it out.
+ */
 export function Icon({ set, name, size = 24, color, style, testID }: IconProps) {
   const Glyphs = SETS[set];
   const glyph = resolveIconName(set, name);
@@ -74,6 +79,7 @@ export function Icon({ set, name, size = 24, color, style, testID }: IconProps) 
       style={style}
       testID={testID}
       accessible={false}
+      aria-hidden
     />
   );
 }

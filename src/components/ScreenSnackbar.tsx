@@ -12,10 +12,16 @@ export interface ScreenSnackbarProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The snackbar every reporting screen shows at its bottom edge. */
+/**
+ * The snackbar every reporting screen shows at its bottom edge. Each new text starts its own
+ * display time, rather than finishing the time of the one it replaced. It is drawn only while
+ * shown, so it is an alert: a screen reader reads it as it appears.
+ */
 export function ScreenSnackbar({ text, visible, onHide, duration, style }: ScreenSnackbarProps) {
   return (
     <Snackbar
+      key={text}
+      role="alert"
       visible={visible}
       onDismiss={onHide}
       duration={duration}

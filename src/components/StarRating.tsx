@@ -31,7 +31,7 @@ export function StarRating({
 }: StarRatingProps) {
   const stars = Array.from({ length: maxStars }, (_, i) => i + 1);
   return (
-    <View style={styles.row} accessibilityRole="none" accessibilityLabel="Star rating">
+    <View style={styles.row} role="group" aria-label="Star rating">
       {stars.map((star) => {
         const targets = enableHalfStar ? [star - 0.5, star] : [star];
         return (
@@ -50,6 +50,8 @@ export function StarRating({
                   style={styles.half}
                   accessibilityRole="button"
                   accessibilityLabel={`Rate ${value}`}
+                  // The rating shown reads as the pressed one.
+                  aria-pressed={value === rating}
                   onPress={() => onChange(value)}
                 />
               ))}

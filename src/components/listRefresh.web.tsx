@@ -13,7 +13,7 @@ export const listRefresh: ListRefreshControl = ({ refreshing, onRefresh, label }
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ busy: refreshing, disabled: refreshing }}
+        aria-busy={refreshing}
         disabled={refreshing}
         onPress={onRefresh}
         style={styles.button}

@@ -9,7 +9,9 @@ import { VOD_RETRY_DELAYS_MS } from './recovery';
 import type { PlayerViewProps } from './types';
 
 const lastPlayer = () => players[players.length - 1];
-const icon = (name: string) => screen.queryByTestId(`icon-${name}`);
+// Icons are pictures, hidden from screen readers; found by the glyph they draw.
+const icon = (name: string) =>
+  screen.queryByTestId(`icon-${name}`, { includeHiddenElements: true });
 
 /** Presses a control and lets the player's source load. */
 async function press(name: string) {

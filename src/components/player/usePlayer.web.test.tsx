@@ -250,4 +250,20 @@ describe('live streams', () => {
     expect(media.currentTime).toBe(after);
     expect(player.state.loading).toBe(false);
   });
+
+  test.each([
+    ['a live stream goes back to its edge', true, 30],
+    ['a video goes on where it stopped', false, 20],
+  ])('played again after a pause, %s', async (_, live, after) => {
+    await mountLive();
+    hls().latestLevelDetails = { live };
+    act(() => media.emit('playing'));
+    media.currentTime = 20;
+    act(() => player.controls.pause());
+    // The edge moved on while it was paused.
+    hls().liveSyncPosition = 30;
+    act(() => player.controls.play());
+    act(() => media.emit('playing'));
+    expect(media.currentTime).toBe(after);
+  });
 });

@@ -37,6 +37,8 @@ interface Session {
   /** Where a retry picks up: the current position, or -1 (the live edge or the start). */
   resumeAt: () => number;
   onWaiting: () => void;
+  onPause: () => void;
+  /** A live stream that fell behind (a stall, a pause) goes back to its edge. */
   onPlaying: () => void;
   onTime: (time: number) => void;
   onMediaError: () => void;
@@ -74,7 +76,8 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     // Until hls.js has loaded it is not known how the source is fed; Play only sets the intent.
     let ready = false;
     let started = false;
-    let stalled = false;
+    // Waited for data or paused: a live stream may have fallen behind its edge meanwhile.
+    let behind = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const recovery = new Recovery();
     const { requested, at: resumeAt } = retrying.current;
@@ -142,11 +145,14 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       },
       resumeAt: () => (isLive() ? -1 : media.currentTime),
       onWaiting: () => {
-        if (started) stalled = true;
+        if (started) behind = true;
+      },
+      onPause: () => {
+        if (started) behind = true;
       },
       onPlaying: () => {
-        if (!stalled) return;
-        stalled = false;
+        if (!behind) return;
+        behind = false;
         const edge = hls?.liveSyncPosition;
         if (isLive() && edge != null && media.currentTime < edge - LIVE_LAG_S) {
           media.currentTime = edge;
@@ -196,7 +202,10 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     const update = (change: Partial<State>) => setState((was) => ({ ...was, ...change }));
     const handlers: Record<string, () => void> = {
       play: () => update({ paused: false }),
-      pause: () => update({ paused: true }),
+      pause: () => {
+        update({ paused: true });
+        session.current?.onPause();
+      },
       playing: () => {
         update({ started: true, loading: false });
         session.current?.onPlaying();

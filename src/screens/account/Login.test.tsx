@@ -126,6 +126,8 @@ describe('sign-in', () => {
     fireEvent.press(loginButton());
     fireEvent.press(loginButton());
     await waitFor(() => expect(wire.bodies('/user/login_device')).toHaveLength(2));
+    // Both replies are handled inside this test, not during the next one.
+    await requestsSettled();
   });
 
   test('accepted without a user record: nobody is signed in and the viewer stays', async () => {
@@ -135,8 +137,9 @@ describe('sign-in', () => {
     const before = store.getState().user.user;
     fill(viewer.email, viewer.password);
     fireEvent.press(loginButton());
+    // The message comes after the reply has been handled: waited for, as the viewer sees it.
+    expect(await screen.findByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy();
     await requestsSettled();
-    expect(screen.getByText(SIGN_IN_INCOMPLETE_MESSAGE)).toBeTruthy();
     expect(navigation.getCurrentRoute()?.name).toBe('Login');
     expect(spinning()).toBe(false);
     expect(field('Password').props.value).toBe(viewer.password);

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../../api';
-import { getUserObject, type UserRecord } from '../../store';
+import { commenttext, getUserObject, setCurrentCommentId, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
 import { secureItems } from '../../test/secureStoreMock';
@@ -84,18 +84,19 @@ test('the band and the rows show the profile; "Jo Ng" draws on #372B25', async (
 
 describe('profile updates', () => {
   test.each([
-    ['First Name', '  Kwame ', { firstName: 'Kwame' }, 'First name updated', 'Kwame Ng'],
-    ['First Name', '   ', { firstName: '' }, 'Unable to update first name', 'Jo Ng'],
-    ['Last Name', 'Owusu', { lastName: 'Owusu' }, 'Last name updated', 'Jo Owusu'],
-    ['Last Name', '', { lastName: '' }, 'Unable to update last name', 'Jo Ng'],
-  ])('%s saved as %j', async (row, typed, data, message, nameLine) => {
+    ['First Name', '  Kwame ', { firstName: 'Kwame' }, 'First name updated', 'Kwame Ng', 'Save'],
+    ['First Name', '   ', { firstName: '' }, 'Unable to update first name', 'Jo Ng', 'Save'],
+    ['Last Name', 'Owusu', { lastName: 'Owusu' }, 'Last name updated', 'Jo Owusu', 'Enter'],
+    ['Last Name', '', { lastName: '' }, 'Unable to update last name', 'Jo Ng', 'Save'],
+  ])('%s saved as %j', async (row, typed, data, message, nameLine, how) => {
     const user = await signedIn();
     const { store } = await openSettings(user);
     fireEvent.press(screen.getByRole('button', { name: row }));
     const input = screen.getByTestId(`dialog-input-${row}`);
     expect(input.props.value).toBe(row === 'First Name' ? 'Jo' : 'Ng');
     fireEvent.changeText(input, typed);
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    if (how === 'Enter') fireEvent(input, 'submitEditing');
+    else fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 
     expect(await screen.findByText(message)).toBeTruthy();
     expect(wire.bodies('/user/update_profile')).toEqual([{ token: user.token, id: user.id, data }]);
@@ -196,12 +197,16 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
 });
 
 describe('sign-out', () => {
-  test('removes user and user_raw, keeps celeb and the store, and opens Login', async () => {
+  test('removes user and user_raw, keeps celeb and the store but the comment being edited, and opens Login', async () => {
     const user = await signedIn();
     secureItems().set('user', JSON.stringify(user));
     await AsyncStorage.setItem('celeb', JSON.stringify([{ name: 'Ama' }]));
     secureItems().set('user_raw', '{"username":"x"}');
     const { navigation, store } = await openSettings(user);
+    act(() => {
+      store.dispatch(setCurrentCommentId('-Nc1'));
+      store.dispatch(commenttext('my words'));
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
 
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Login'));
@@ -210,6 +215,8 @@ describe('sign-out', () => {
     expect(secureItems().has('user_raw')).toBe(false);
     expect(await AsyncStorage.getItem('celeb')).not.toBeNull();
     expect(store.getState().user.user).toEqual(user);
+    // The next viewer's send would otherwise rewrite this viewer's comment.
+    expect(store.getState().community).toMatchObject({ commentId: '', commentText: '' });
     // Signed out, Login sends nothing more; what the sign-out started ends inside this test.
     await requestsSettled();
   });

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { pressKeys } from '../../components/pressKeys';
 import { ACCENT } from '../../components/theme';
 
 export interface TextLinkProps {
@@ -9,17 +10,17 @@ export interface TextLinkProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** A pressable line of text. */
+/** A pressable line of text; Enter follows it, as it does a link. */
 export function TextLink({ title, onPress, color = ACCENT, style }: TextLinkProps) {
   return (
-    <Text
+    <Pressable
       accessibilityRole="link"
       accessibilityLabel={title.trim()}
       onPress={onPress}
-      style={[styles.link, { color }, style]}
+      {...pressKeys(['Enter'], onPress)}
     >
-      {title}
-    </Text>
+      <Text style={[styles.link, { color }, style]}>{title}</Text>
+    </Pressable>
   );
 }
 

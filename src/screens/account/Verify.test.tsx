@@ -41,6 +41,8 @@ async function openVerify(params: { email: string; password: string }) {
 const codeField = () => screen.getByLabelText('Verification code');
 const verifyButton = () => screen.getByRole('button', { name: 'VERIFY ACCOUNT' });
 const resendLink = () => screen.getByRole('link', { name: 'Resend Code' });
+/** The link's text, which carries its colour. */
+const resendText = () => within(resendLink()).getByText('Resend Code');
 const spinning = () => within(verifyButton()).queryByRole('progressbar') !== null;
 
 describe('verification', () => {
@@ -117,9 +119,9 @@ describe('resend', () => {
     await wire.fault('/user/send_activation_code', 'delay', 300);
     await openVerify({ email: typed, password: account.password });
     fireEvent.press(resendLink());
-    await waitFor(() => expect(resendLink()).toHaveStyle({ color: 'grey' }));
+    await waitFor(() => expect(resendText()).toHaveStyle({ color: 'grey' }));
     expect(await screen.findByText(RESENT_MESSAGE)).toBeTruthy();
-    expect(resendLink()).toHaveStyle({ color: ACCENT });
+    expect(resendText()).toHaveStyle({ color: ACCENT });
     expect(wire.bodies('/user/send_activation_code')).toEqual([{ username: typed }]);
   });
 
@@ -127,7 +129,7 @@ describe('resend', () => {
     await openVerify({ email: 'nobody@lumora.test', password: 'whatever1' });
     fireEvent.press(resendLink());
     expect(await screen.findByText('There is no account with this email address.')).toBeTruthy();
-    expect(resendLink()).toHaveStyle({ color: ACCENT });
+    expect(resendText()).toHaveStyle({ color: ACCENT });
   });
 });
 

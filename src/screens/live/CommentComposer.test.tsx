@@ -5,6 +5,7 @@ import {
   AUTO_GROW_MAX_HEIGHT as INPUT_MAX_HEIGHT,
   AUTO_GROW_MIN_HEIGHT as INPUT_MIN_HEIGHT,
 } from '../../components/AutoGrowInput';
+import { COMMENT_MAX_LENGTH } from './CommentComposer';
 import { comment, liveTestHooks, openLive, settle, withLiveService } from './liveTestKit';
 
 const live = withLiveService();
@@ -60,6 +61,16 @@ describe('CommentComposer', () => {
     expect(record.created as number).toBeGreaterThanOrEqual(before - 1000);
     // It reaches the list through the subscription, at the top.
     expect(await screen.findByText('Hello from the front row')).toBeTruthy();
+  });
+
+  test('the input takes at most the longest comment the database keeps', async () => {
+    db.reset();
+    await openLive(viewer);
+    expect(input().props.maxLength).toBe(COMMENT_MAX_LENGTH);
+    const longest = 'ü'.repeat(COMMENT_MAX_LENGTH);
+    fireEvent.changeText(input(), longest);
+    send();
+    expect((await onlyRecord()).text).toBe(longest);
   });
 
   test.each([

@@ -14,6 +14,9 @@ import { keepInputFocus } from './keepInputFocus';
 import { getRealtime } from './realtime';
 import { BLACK, GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 
+/** The longest comment the database takes; the input stops there rather than lose the rest. */
+export const COMMENT_MAX_LENGTH = 2000;
+
 /** Room left under the bar for the "VOTE" button while it shows. */
 export const VOTE_BUTTON_HEIGHT = 40;
 
@@ -83,6 +86,7 @@ export function CommentComposer() {
         placeholder="What do you think?"
         placeholderTextColor={GREY}
         accessibilityLabel="Comment"
+        maxLength={COMMENT_MAX_LENGTH}
         style={styles.input}
       />
       <SendButton

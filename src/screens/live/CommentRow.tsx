@@ -1,19 +1,23 @@
 import { memo, type ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
-import { InitialsAvatar } from '../../components/InitialsAvatar';
+import { Avatar } from '../../components/Avatar';
 import type { CommentRecord } from '../../store';
 import { BLACK, GREY, LIVE_RED, WHITE } from '../../components/theme';
 
 /** Longest text shown whole, in UTF-16 code units. */
 export const SHORT_TEXT_LENGTH = 80;
 
-/** The text as the row shows it: cut after 80 code units, with "..." when cut. */
+/**
+ * The text as the row shows it: cut after 80 code units, with "..." when cut. A cut that would
+ * split a character made of two code units (most emoji) leaves the whole character out.
+ */
 export function shownText(text: string): { text: string; cut: boolean } {
-  return text.length > SHORT_TEXT_LENGTH
-    ? { text: text.slice(0, SHORT_TEXT_LENGTH) + '...', cut: true }
-    : { text, cut: false };
+  if (text.length <= SHORT_TEXT_LENGTH) return { text, cut: false };
+  const last = text.charCodeAt(SHORT_TEXT_LENGTH - 1);
+  const splitsPair = last >= 0xd800 && last <= 0xdbff;
+  return { text: text.slice(0, SHORT_TEXT_LENGTH - (splitsPair ? 1 : 0)) + '...', cut: true };
 }
 
 export interface CommentRowProps {
@@ -49,17 +53,7 @@ function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
   const { text, cut } = shownText(item.text);
   return (
     <View style={styles.row} testID="comment-row">
-      {item.img !== 'empty' ? (
-        <Image
-          source={{ uri: item.img }}
-          style={styles.picture}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={item.name}
-        />
-      ) : (
-        <InitialsAvatar name={item.name} size={40} />
-      )}
+      <Avatar uri={item.img === 'empty' ? undefined : item.img} name={item.name} size={40} />
       <View style={styles.column}>
         <View style={styles.firstLine}>
           <Text style={styles.name} numberOfLines={1}>
@@ -105,7 +99,6 @@ export const CommentRow = memo(CommentRowView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: WHITE },
-  picture: { width: 40, height: 40, borderRadius: 20 },
   column: { flex: 1, marginLeft: 10 },
   firstLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   name: { flex: 1, fontWeight: 'bold', color: BLACK },

@@ -5,6 +5,7 @@ import { showAlert } from '../../components/alert';
 import type { AlertButton } from '../../components/alert';
 import type { AppStore, CommentRecord, UserRecord } from '../../store';
 import { comment, liveTestHooks, openLive, settle, withLiveService } from './liveTestKit';
+import { shownText } from './CommentRow';
 
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 // iOS deletes at once; the other platforms ask first. Each test picks one.
@@ -223,8 +224,23 @@ describe('a row', () => {
     expect([disc('one'), disc('two'), disc('three')]).toEqual(['#ccaabb', '#ccaabb', '#000']);
     expect(avatarColor('Ab')).toBe('#ccaabb');
     expect(within(rowOf('four')).queryByTestId('initials-avatar')).toBeNull();
-    expect(within(rowOf('four')).getByRole('image', { name: 'Pic Ture' }).props.source).toEqual({
-      uri: 'http://media.test/p.jpg',
-    });
+    const picture = within(rowOf('four')).getByRole('image', { name: 'Pic Ture' });
+    expect(picture.props.source).toEqual({ uri: 'http://media.test/p.jpg' });
+    // A picture that cannot be shown gives way to the initials.
+    fireEvent(picture, 'error');
+    expect(within(rowOf('four')).getByTestId('initials-avatar')).toBeTruthy();
+    expect(within(rowOf('four')).getByText('PT')).toBeTruthy();
+  });
+
+  test.each([
+    ['a plain cut', 'c'.repeat(100), 'c'.repeat(80) + '...'],
+    [
+      'an emoji across the cut is left out whole',
+      'd'.repeat(79) + '🎉 more',
+      'd'.repeat(79) + '...',
+    ],
+    ['an emoji ending at the cut stays', 'e'.repeat(78) + '🎉 more', 'e'.repeat(78) + '🎉...'],
+  ])('the cut of a long text: %s', (_, text, shown) => {
+    expect(shownText(text)).toEqual({ text: shown, cut: true });
   });
 });

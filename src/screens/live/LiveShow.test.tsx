@@ -45,7 +45,8 @@ async function openAnswered() {
   return app;
 }
 
-const placeholderIcon = () => screen.queryByTestId(/^icon-ios-/)?.props.testID;
+const placeholderIcon = () =>
+  screen.queryByTestId(/^icon-ios-/, { includeHiddenElements: true })?.props.testID;
 const latestPlayer = () => players[players.length - 1];
 
 describe('LiveShow', () => {

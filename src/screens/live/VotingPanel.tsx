@@ -57,6 +57,7 @@ export function VotingPanel({ userId }: { userId: string | undefined }) {
       animationType="slide"
       onShow={getData}
       onRequestClose={ignoreBackKey}
+      accessibilityLabel="Voting"
       testID="voting-panel"
     >
       <View style={styles.panel}>

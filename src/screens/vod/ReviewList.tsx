@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { keepWaiting, listReviews, type ReviewRecord } from '../../api';
-import { InitialsAvatar } from '../../components/InitialsAvatar';
-import { usePicture } from '../../hooks/usePicture';
+import { Avatar } from '../../components/Avatar';
 import { listRefresh } from '../../components/listRefresh';
 import type { UserRecord } from '../../store';
 import { BLACK, BORDER_GREY, DARK_GREY, GREY, WHITE } from '../../components/theme';
@@ -78,21 +77,9 @@ function ReviewRow({ item }: { item: ReviewRecord }) {
   const author = item.userData?.[0] ?? {};
   const name = (author.firstName ?? '') + ' ' + (author.lastName ?? '');
   const added = typeof item.added === 'string' ? item.added : JSON.stringify(item.added ?? '');
-  // A picture that cannot be shown gives way to the initials.
-  const picture = usePicture(author.avatar);
   return (
     <View style={styles.row}>
-      {picture.uri === undefined ? (
-        <InitialsAvatar name={name} size={40} />
-      ) : (
-        <Image
-          source={{ uri: picture.uri }}
-          onError={picture.onError}
-          style={styles.avatar}
-          accessibilityRole="image"
-          accessibilityLabel={name}
-        />
-      )}
+      <Avatar uri={author.avatar} name={name} size={40} style={styles.avatar} />
       <View style={styles.column}>
         <View style={styles.firstLine}>
           <Text style={styles.name}>{name}</Text>
@@ -107,7 +94,7 @@ function ReviewRow({ item }: { item: ReviewRecord }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 10, backgroundColor: WHITE },
-  avatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2, borderColor: WHITE },
+  avatar: { borderWidth: 2, borderColor: WHITE },
   column: { flex: 1, marginLeft: 10 },
   firstLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   name: { fontWeight: 'bold', color: DARK_GREY },

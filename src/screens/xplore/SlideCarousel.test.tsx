@@ -42,6 +42,23 @@ describe('SlideCarousel', () => {
     expect(selected()).toBe(0);
   });
 
+  test.each(['touchEnd', 'touchCancel'])(
+    'a finger on the slides holds them; the wait starts afresh after its %s',
+    (lift) => {
+      render(<SlideCarousel pictures={PICTURES} width={400} height={300} autoplay />);
+      const slides = screen.getByTestId('xplore-carousel');
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS - 500));
+      fireEvent(slides, 'touchStart');
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS * 3));
+      expect(selected()).toBe(0);
+      fireEvent(slides, lift);
+      act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS - 1));
+      expect(selected()).toBe(0);
+      act(() => jest.advanceTimersByTime(1));
+      expect(selected()).toBe(1);
+    },
+  );
+
   test('a single slide has no dots and no timer', () => {
     render(<SlideCarousel pictures={[PICTURES[0]]} width={400} height={300} autoplay />);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);

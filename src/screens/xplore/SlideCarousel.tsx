@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { pressKeys } from '../../components/pressKeys';
 import { ACCENT } from '../../components/theme';
 import { carouselInput } from './carouselInput';
 
@@ -26,12 +27,14 @@ export interface SlideCarouselProps {
 
 /**
  * A paging row of full-width slides that advances by itself, back to the first after the last,
- * with a dot per slide. The wait starts again after every change of slide, a swipe included.
+ * with a dot per slide. The wait starts again after every change of slide, a swipe included,
+ * and once the finger on the slides lifts.
  */
 export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarouselProps) {
   const list = useRef<FlatList<string>>(null);
   const [index, setIndex] = useState(0);
-  const [dragging, setDragging] = useState(false);
+  // A finger on the slides holds them: no timer turns a slide from under it.
+  const [held, setHeld] = useState(false);
   const count = pictures.length;
   const shown = Math.min(index, Math.max(count - 1, 0));
 
@@ -41,10 +44,10 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
   }, []);
 
   useEffect(() => {
-    if (!autoplay || dragging || count < 2) return;
+    if (!autoplay || held || count < 2) return;
     const timer = setTimeout(() => show((shown + 1) % count), SLIDE_INTERVAL_MS);
     return () => clearTimeout(timer);
-  }, [autoplay, dragging, count, shown, show]);
+  }, [autoplay, held, count, shown, show]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.round(event.nativeEvent.contentOffset.x / width);
@@ -52,7 +55,13 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
   };
 
   return (
-    <View style={{ width, height }} {...carouselInput.frame}>
+    <View
+      style={{ width, height }}
+      onTouchStart={() => setHeld(true)}
+      onTouchEnd={() => setHeld(false)}
+      onTouchCancel={() => setHeld(false)}
+      {...carouselInput.frame}
+    >
       <FlatList
         ref={list}
         {...carouselInput.scroller}
@@ -71,8 +80,6 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
         windowSize={3}
         scrollEventThrottle={100}
         onScroll={onScroll}
-        onScrollBeginDrag={() => setDragging(true)}
-        onScrollEndDrag={() => setDragging(false)}
         renderItem={({ item, index: position }) =>
           item ? (
             <Image
@@ -90,7 +97,7 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
       />
       {count > 1 ? (
         <View style={styles.dots} accessibilityRole="tablist" accessibilityLabel="Featured slides">
-          {/* eslint-disable-next-line react-hooks/refs -- `dot` only builds key handlers; none runs while drawing */}
+          {/* eslint-disable-next-line react-hooks/refs -- `pressKeys` only builds key handlers; none runs while drawing */}
           {pictures.map((_, position) => (
             <Pressable
               key={position}
@@ -98,7 +105,8 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
               accessibilityLabel={`Slide ${position + 1} of ${count}`}
               aria-selected={position === shown}
               onPress={() => show(position)}
-              {...carouselInput.dot(() => show(position))}
+              // Space picks a tab as Enter does.
+              {...pressKeys([' '], () => show(position))}
               hitSlop={6}
               style={styles.dotTarget}
             >

@@ -7,5 +7,4 @@ import type { CarouselInput } from './platformTypes';
 export const carouselInput: CarouselInput = {
   frame: {},
   scroller: {},
-  dot: () => ({}),
 };

@@ -1,4 +1,4 @@
-import type { PressableProps, ViewProps } from 'react-native';
+import type { ViewProps } from 'react-native';
 
 /** What the carousel needs of the platform beyond its list and buttons. */
 export interface CarouselInput {
@@ -6,6 +6,4 @@ export interface CarouselInput {
   frame: ViewProps;
   /** Props for the slides' scroller: no focus stop of its own, the dots serve the keyboard. */
   scroller: ViewProps;
-  /** Props for a dot: the keys that pick its slide, besides a press. */
-  dot: (select: () => void) => Partial<PressableProps>;
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type ViewProps } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { MUTED_GREY } from '../../../components/theme';
 
@@ -16,6 +16,8 @@ export function HeaderRow({ title, color = MUTED_GREY, onPress }: HeaderRowProps
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'header'}
       accessibilityLabel={title}
+      // Under the screen's own heading; react-native-web hands `aria-level` to the element.
+      {...(onPress ? {} : ({ 'aria-level': 2 } as ViewProps))}
       style={styles.row}
     >
       <Text style={[styles.title, { color }]}>{title.toUpperCase()}</Text>

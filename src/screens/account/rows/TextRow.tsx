@@ -34,6 +34,11 @@ export function TextRow({
     setOpen(true);
   }
 
+  function save() {
+    setOpen(false);
+    onSave(entered.trim());
+  }
+
   return (
     <>
       <ValueRow title={title} value={value} placeholder={placeholder} onPress={openDialog} />
@@ -46,6 +51,9 @@ export function TextRow({
               <TextInput
                 value={entered}
                 onChangeText={setEntered}
+                // Enter saves, as the Save button does; the field keeps focus until the dialog closes.
+                onSubmitEditing={save}
+                submitBehavior="submit"
                 accessibilityLabel={title}
                 testID={`dialog-input-${title}`}
                 style={styles.input}
@@ -55,13 +63,7 @@ export function TextRow({
               <Button onPress={() => setOpen(false)} accessibilityLabel={negativeTitle}>
                 {negativeTitle}
               </Button>
-              <Button
-                onPress={() => {
-                  setOpen(false);
-                  onSave(entered.trim());
-                }}
-                accessibilityLabel={positiveTitle}
-              >
+              <Button onPress={save} accessibilityLabel={positiveTitle}>
                 {positiveTitle}
               </Button>
             </Dialog.Actions>
