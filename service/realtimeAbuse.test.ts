@@ -11,6 +11,7 @@ import {
 
 import http from 'node:http';
 
+import type { JsonObject } from './http';
 import type { RunningService } from './index';
 import { Client, startTestService } from './test/client';
 import { dbRest, newComment } from './test/rest';
@@ -285,7 +286,7 @@ describe('the children held for tagged queries', () => {
   });
   afterAll(() => held.close());
   beforeEach(() => {
-    const comments: Record<string, unknown> = {};
+    const comments: JsonObject = {};
     for (let i = 0; i < 20; i++) comments[`k${i}`] = { id: `k${i}`, created: i };
     held.database.set('comments', comments);
   });
