@@ -164,15 +164,32 @@ function ownAccount(ctx: ApiContext): UserRow | Reply {
   return user;
 }
 
-/** One guess at a password or code, counted against its limits; a refusal when over them. */
-function guess(entries: [Throttle, string][], refusal: string): Reply | (() => void) {
-  const attempt = startAttempt(entries);
-  if ('waitMs' in attempt)
+/**
+ * One guess at a password or code, checked against its limits: a refusal when over them, else
+ * the reply of `check`. The guess counts as failed unless `check` calls `succeeded`.
+ */
+async function guess(
+  entries: [Throttle, string][],
+  refusal: string,
+  check: (succeeded: () => void) => Promise<Reply>,
+): Promise<Reply> {
+  const attempt = await startAttempt(entries);
+  if ('waitMs' in attempt) {
     return refuse(`${refusal} Try again in ${waitText(attempt.waitMs)}.`, 429);
-  return attempt.succeeded;
+  }
+  let success = false;
+  try {
+    return await check(() => (success = true));
+  } finally {
+    attempt.finish(success);
+  }
 }
 
-function passwordGuess(ctx: ApiContext, email: string): Reply | (() => void) {
+function passwordGuess(
+  ctx: ApiContext,
+  email: string,
+  check: (succeeded: () => void) => Promise<Reply>,
+): Promise<Reply> {
   const { guard } = ctx;
   return guess(
     [
@@ -180,6 +197,7 @@ function passwordGuess(ctx: ApiContext, email: string): Reply | (() => void) {
       [guard.passwordByClient, ctx.client],
     ],
     'Too many wrong passwords.',
+    check,
   );
 }
 
@@ -262,29 +280,39 @@ const CODE_VOID =
   'The activation code has expired or was tried too often. Please ask for a new code.';
 const ACTIVATION_CODE = /^\d{10}$/;
 
-async function activateAccount(ctx: ApiContext): Promise<Reply> {
-  const succeeded = guess([[ctx.guard.codeByClient, ctx.client]], 'Too many wrong codes.');
-  if (typeof succeeded !== 'function') return succeeded;
-  const user = findUserByEmail(ctx.db, text(ctx.body, 'email') ?? '');
-  if (!user) return refuse('There is no account with this email address.');
-  if (user.activated) {
-    succeeded();
-    return refuse('This account is already activated. Please sign in.');
-  }
-  const hash = user.activation_code;
-  if (
-    !hash ||
-    (user.activation_expires ?? 0) <= ctx.guard.now() ||
-    !countCodeTry(ctx.db, user.id, ctx.guard.limits.codeFailuresPerCode)
-  ) {
-    return refuse(CODE_VOID);
-  }
-  const code = (text(ctx.body, 'activation_code') ?? '').trim();
-  if (!ACTIVATION_CODE.test(code) || !(await verifyPassword(code, hash))) return refuse(CODE_WRONG);
-  // A resend meanwhile replaced the code: this one no longer counts.
-  if (!activate(ctx.db, user.id, hash)) return refuse(CODE_WRONG);
-  succeeded();
-  return ok({ id: user.id }, 'Your account is activated.');
+function activateAccount(ctx: ApiContext): Promise<Reply> {
+  return guess(
+    [[ctx.guard.codeByClient, ctx.client]],
+    'Too many wrong codes.',
+    async (succeeded) => {
+      const user = findUserByEmail(ctx.db, text(ctx.body, 'email') ?? '');
+      if (!user) return refuse('There is no account with this email address.');
+      if (user.activated) {
+        succeeded();
+        return refuse('This account is already activated. Please sign in.');
+      }
+      const hash = user.activation_code;
+      if (
+        !hash ||
+        (user.activation_expires ?? 0) <= ctx.guard.now() ||
+        !countCodeTry(ctx.db, user.id, ctx.guard.limits.codeFailuresPerCode)
+      ) {
+        return refuse(CODE_VOID);
+      }
+      const code = (text(ctx.body, 'activation_code') ?? '').trim();
+      if (!ACTIVATION_CODE.test(code) || !(await verifyPassword(code, hash))) {
+        return refuse(CODE_WRONG);
+      }
+      // The code was right when checked. Another request with it may have activated the account
+      // meanwhile (a double tap), which answers as this one would; a resend that replaced the
+      // code leaves this one void.
+      if (!activate(ctx.db, user.id, hash) && !reload(ctx, user).activated) {
+        return refuse(CODE_WRONG);
+      }
+      succeeded();
+      return ok({ id: user.id }, 'Your account is activated.');
+    },
+  );
 }
 
 async function sendActivationCode(ctx: ApiContext): Promise<Reply> {
@@ -301,29 +329,29 @@ async function sendActivationCode(ctx: ApiContext): Promise<Reply> {
   return ok(null, 'A new activation code has been sent to your email.');
 }
 
-async function loginDevice(ctx: ApiContext): Promise<Reply> {
+function loginDevice(ctx: ApiContext): Promise<Reply> {
   const username = text(ctx.body, 'username') ?? '';
   const password = text(ctx.body, 'password') ?? '';
-  const succeeded = passwordGuess(ctx, username);
-  if (typeof succeeded !== 'function') return succeeded;
   const deviceId = text(ctx.body, 'device_id') ?? '';
   const deviceName = text(ctx.body, 'device_name') ?? '';
-  // A change of password while the password is checked sends the check round again.
-  for (let round = 0; round < 3; round++) {
-    const user = findUserByEmail(ctx.db, username);
-    const matches = await passwordMatches(ctx, user, password);
-    if (!user || !matches) return refuse(WRONG_CREDENTIALS);
-    if (!user.activated) {
-      succeeded();
-      return refuse(NOT_ACTIVATED);
+  return passwordGuess(ctx, username, async (succeeded) => {
+    // A change of password while the password is checked sends the check round again.
+    for (let round = 0; round < 3; round++) {
+      const user = findUserByEmail(ctx.db, username);
+      const matches = await passwordMatches(ctx, user, password);
+      if (!user || !matches) return refuse(WRONG_CREDENTIALS);
+      if (!user.activated) {
+        succeeded();
+        return refuse(NOT_ACTIVATED);
+      }
+      const token = issueToken(ctx.db, user, deviceId, deviceName);
+      if (token) {
+        succeeded();
+        return ok(userRecord(user, ctx.base, token, deviceId, deviceName), 'Signed in.');
+      }
     }
-    const token = issueToken(ctx.db, user, deviceId, deviceName);
-    if (token) {
-      succeeded();
-      return ok(userRecord(user, ctx.base, token, deviceId, deviceName), 'Signed in.');
-    }
-  }
-  return refuse(WRONG_CREDENTIALS);
+    return refuse(WRONG_CREDENTIALS);
+  });
 }
 
 function logout(ctx: ApiContext): Reply {
@@ -393,24 +421,24 @@ function uploadUserPhoto(ctx: ApiContext): Reply {
 
 const CURRENT_PASSWORD_WRONG = 'The current password is wrong.';
 
-async function changePassword(ctx: ApiContext): Promise<Reply> {
+function changePassword(ctx: ApiContext): Promise<Reply> {
   const email = text(ctx.body, 'email') ?? '';
   const current = text(ctx.body, 'current_password') ?? '';
   const next = text(ctx.body, 'new_password') ?? '';
-  const succeeded = passwordGuess(ctx, email);
-  if (typeof succeeded !== 'function') return succeeded;
-  const user = findUserByEmail(ctx.db, email);
-  const matches = await passwordMatches(ctx, user, current);
-  if (!user || !matches) return refuse(CURRENT_PASSWORD_WRONG);
-  succeeded();
-  if (next.length < 5) return refuse('The new password must have at least 5 characters.');
-  if (next === current) return refuse('Your new password cannot be current password');
-  // Every sign-in of the account ends with the change; its tokens only remain good for
-  // signing out. A change that ran in parallel and won leaves this one refused.
-  if (!replacePassword(ctx.db, user.id, user.password_hash, await hashPassword(next))) {
-    return refuse(CURRENT_PASSWORD_WRONG);
-  }
-  return ok(null, 'Your password has been changed. Please sign in again.');
+  return passwordGuess(ctx, email, async (succeeded) => {
+    const user = findUserByEmail(ctx.db, email);
+    const matches = await passwordMatches(ctx, user, current);
+    if (!user || !matches) return refuse(CURRENT_PASSWORD_WRONG);
+    succeeded();
+    if (next.length < 5) return refuse('The new password must have at least 5 characters.');
+    if (next === current) return refuse('Your new password cannot be current password');
+    // Every sign-in of the account ends with the change; its tokens only remain good for
+    // signing out. A change that ran in parallel and won leaves this one refused.
+    if (!replacePassword(ctx.db, user.id, user.password_hash, await hashPassword(next))) {
+      return refuse(CURRENT_PASSWORD_WRONG);
+    }
+    return ok(null, 'Your password has been changed. Please sign in again.');
+  });
 }
 
 function getSelfId(ctx: ApiContext): Reply {

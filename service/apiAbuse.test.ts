@@ -39,6 +39,8 @@ function wrongCode(code: string): string {
 const activate = (client: Client, email: string, code: string) =>
   client.post('/user/activate_account', { email, activation_code: code });
 
+const ACTIVATED = { error: false, message: 'Your account is activated.' };
+
 /** A POST with the portal authorisation and a body sent as given. */
 async function rawPost(started: Started, apiPath: string, body: string) {
   const { portalUser, portalPassword, apiBase } = started.service;
@@ -84,6 +86,26 @@ describe('guessing activation codes', () => {
     ).toMatchObject({ error: false });
     const resent = await client.activationCode(viewer.email);
     expect(await activate(client, viewer.email, resent)).toMatchObject({ error: false });
+  });
+
+  it('activates on a double tap of the right code, and counts neither tap as wrong', async () => {
+    const started = await startClocked({ guessLimits: { codeFailuresPerClient: 2 } });
+    try {
+      const { client } = started;
+      const viewer = await register(client);
+      const code = await client.activationCode(viewer.email);
+      const taps = await Promise.all([1, 2].map(() => activate(client, viewer.email, code)));
+      expect(taps).toEqual([1, 2].map(() => expect.objectContaining(ACTIVATED)));
+      // One wrong code more would pass the limit, had a tap counted.
+      const other = await register(client);
+      const otherCode = await client.activationCode(other.email);
+      expect(await activate(client, other.email, wrongCode(otherCode))).toMatchObject({
+        error: true,
+      });
+      expect(await activate(client, other.email, otherCode)).toMatchObject(ACTIVATED);
+    } finally {
+      await started.service.close();
+    }
   });
 
   it('lets a code expire after a day', async () => {
@@ -167,6 +189,32 @@ describe('guessing passwords', () => {
       expect((await client.signIn(viewer.email, viewer.password)).error).toBe(false);
     }
   }, 30_000);
+
+  it.each([
+    ['one account', 1, 5],
+    ['as many accounts', 5, 1],
+  ])(
+    'signs in every one of parallel right passwords past the limits, for %s',
+    async (_case, accounts, each) => {
+      const started = await startClocked({
+        guessLimits: { passwordFailuresPerAccount: 2, passwordFailuresPerClient: 3 },
+      });
+      try {
+        const { client } = started;
+        const viewers = await Promise.all(
+          Array.from({ length: accounts }, () => registerActive(client)),
+        );
+        const replies = await Promise.all(
+          viewers.flatMap((viewer) =>
+            Array.from({ length: each }, () => client.signIn(viewer.email, viewer.password)),
+          ),
+        );
+        expect(replies.map((reply) => reply.message)).toEqual(replies.map(() => 'Signed in.'));
+      } finally {
+        await started.service.close();
+      }
+    },
+  );
 
   it('limits wrong passwords from one client address across accounts', async () => {
     const { client } = fresh();

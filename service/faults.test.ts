@@ -91,17 +91,24 @@ describe('faults', () => {
     expect((await client.post('/tvod/list', {})).error).toBe(false);
   });
 
-  it.each([
+  it.each<[object | string]>([
     [{ path: '/tvod/list', kind: 'explode' }],
     [{ path: '/tvod/list', kind: 'delay' }],
     [{ kind: 'html' }],
+    [{ path: '/tvod/list', kind: 'delay', ms: -1 }],
+    [{ path: '/tvod/list', kind: 'delay', ms: '300' }],
+    // Past what a timer can wait: Node would fire it at once.
+    [{ path: '/tvod/list', kind: 'delay', ms: 2 ** 31 }],
+    [{ path: '/tvod/list', kind: 'delay', ms: 1e12 }],
+    ['{"path":"/tvod/list","kind":"delay","ms":1e400}'],
   ])('refuses the malformed fault %j', async (fault) => {
     const res = await fetch(`${service.url}/dev/faults`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(fault),
+      body: typeof fault === 'string' ? fault : JSON.stringify(fault),
     });
     expect(res.status).toBe(400);
+    expect(await (await fetch(`${service.url}/dev/faults`)).json()).toEqual([]);
   });
 
   it('is not offered outside development mode', async () => {

@@ -29,12 +29,17 @@ export const DEFAULT_GUESS_LIMITS: GuessLimits = {
 const MAX_KEYS = 10_000;
 
 /**
- * Counts failed attempts per key in a sliding window. An attempt is counted when it starts,
- * so that a burst of parallel guesses cannot all pass before the first one fails; one that
- * succeeds takes its count back.
+ * Counts failed attempts per key in a sliding window. Attempts under way count against the
+ * limit too, so that a burst of parallel guesses cannot all pass before the first one fails:
+ * an attempt that would pass the limit with them waits until one of them has finished, and is
+ * refused only once the failures alone reach the limit.
  */
 export class Throttle {
   private readonly failures = new Map<string, number[]>();
+  /** Attempts under way per key. */
+  private readonly running = new Map<string, number>();
+  /** Wake-ups of attempts waiting for one under way to finish, per key. */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly limit: number,
@@ -50,7 +55,7 @@ export class Throttle {
     return times;
   }
 
-  /** Milliseconds to wait before the next attempt, or 0. */
+  /** Milliseconds until the failures of a key fall below the limit, or 0. */
   wait(key: string): number {
     const times = this.recent(key);
     return times.length < this.limit
@@ -58,35 +63,62 @@ export class Throttle {
       : times[times.length - this.limit] + this.windowMs - this.now();
   }
 
-  /** Counts an attempt as failed until `succeeded` takes it back. */
-  count(key: string): void {
-    const times = this.recent(key);
-    times.push(this.now());
-    this.failures.delete(key);
-    this.failures.set(key, times);
-    if (this.failures.size > MAX_KEYS) {
-      this.failures.delete(this.failures.keys().next().value as string);
-    }
+  /** Whether one more attempt may start now, beside those under way. */
+  hasRoom(key: string): boolean {
+    return this.recent(key).length + (this.running.get(key) ?? 0) < this.limit;
   }
 
-  succeeded(key: string): void {
-    const times = this.failures.get(key);
-    times?.pop();
-    if (times && times.length === 0) this.failures.delete(key);
+  /** Resolves when an attempt under way for the key finishes. */
+  settled(key: string): Promise<void> {
+    return new Promise((resolve) => {
+      const list = this.waiting.get(key) ?? [];
+      list.push(resolve);
+      this.waiting.set(key, list);
+    });
+  }
+
+  start(key: string): void {
+    this.running.set(key, (this.running.get(key) ?? 0) + 1);
+  }
+
+  finish(key: string, failed: boolean): void {
+    const left = (this.running.get(key) ?? 1) - 1;
+    if (left > 0) this.running.set(key, left);
+    else this.running.delete(key);
+    if (failed) {
+      const times = this.recent(key);
+      times.push(this.now());
+      this.failures.delete(key);
+      this.failures.set(key, times);
+      if (this.failures.size > MAX_KEYS) {
+        this.failures.delete(this.failures.keys().next().value as string);
+      }
+    }
+    const waiters = this.waiting.get(key);
+    this.waiting.delete(key);
+    waiters?.forEach((wake) => wake());
   }
 }
 
 /**
  * One attempt checked against several throttles at once (the account and the client address).
- * Returns the wait when any of them is over its limit, else counts the attempt in all of them.
+ * Returns the wait when any of them is over its limit; else, once there is room in all of them,
+ * an attempt under way, which must be finished.
  */
-export function startAttempt(
+export async function startAttempt(
   entries: [Throttle, string][],
-): { waitMs: number } | { succeeded: () => void } {
-  const waitMs = Math.max(...entries.map(([throttle, key]) => throttle.wait(key)));
-  if (waitMs > 0) return { waitMs };
-  for (const [throttle, key] of entries) throttle.count(key);
-  return { succeeded: () => entries.forEach(([throttle, key]) => throttle.succeeded(key)) };
+): Promise<{ waitMs: number } | { finish: (succeeded: boolean) => void }> {
+  for (;;) {
+    const waitMs = Math.max(...entries.map(([throttle, key]) => throttle.wait(key)));
+    if (waitMs > 0) return { waitMs };
+    const full = entries.find(([throttle, key]) => !throttle.hasRoom(key));
+    if (!full) break;
+    await full[0].settled(full[1]);
+  }
+  for (const [throttle, key] of entries) throttle.start(key);
+  return {
+    finish: (succeeded) => entries.forEach(([throttle, key]) => throttle.finish(key, !succeeded)),
+  };
 }
 
 export function waitText(ms: number): string {

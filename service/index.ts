@@ -72,6 +72,8 @@ export interface ServiceOptions {
 
 /** Largest body of an API request. */
 export const MAX_API_BODY = 64 * 1024;
+/** The longest a Node timer waits; beyond it, it fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface RunningService {
   url: string;
@@ -170,13 +172,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (
         typeof path !== 'string' ||
         !FAULT_KINDS.includes(kind as FaultKind) ||
-        (kind === 'delay' && (typeof ms !== 'number' || ms < 0))
+        (kind === 'delay' && !(typeof ms === 'number' && ms >= 0 && ms <= MAX_TIMER_MS))
       ) {
         throw new BadRequest(
-          `A fault is {path, kind, ms?} with kind one of ${FAULT_KINDS.join(', ')}; delay needs ms.`,
+          `A fault is {path, kind, ms?} with kind one of ${FAULT_KINDS.join(', ')}; delay needs ms from 0 to ${MAX_TIMER_MS}.`,
         );
       }
-      faults.add({ path, kind: kind as FaultKind, ms: typeof ms === 'number' ? ms : undefined });
+      faults.add({
+        path,
+        kind: kind as FaultKind,
+        ms: kind === 'delay' ? (ms as number) : undefined,
+      });
       sendJson(res, 200, { error: false, message: 'Fault set.', content: faults.list() }, cors);
     } else if (route === 'GET /dev/faults') {
       sendJson(res, 200, faults.list(), cors);

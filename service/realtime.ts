@@ -48,6 +48,11 @@ export interface RealtimeLimits {
   maxWriteBytes: number;
   /** Listeners one connection may hold at once. */
   maxListeners: number;
+  /**
+   * Children the windows of all tagged queries of all connections may hold at once; a listen
+   * that would pass it is refused (`too_big`).
+   */
+  maxQueryRows: number;
   /** onDisconnect operations one connection may register. */
   maxDisconnectOps: number;
   /** Bytes of the messages of all onDisconnect operations of one connection. */
@@ -61,6 +66,7 @@ export interface RealtimeLimits {
 export const DEFAULT_REALTIME_LIMITS: RealtimeLimits = {
   maxWriteBytes: 1024 * 1024,
   maxListeners: 100,
+  maxQueryRows: 1_000_000,
   maxDisconnectOps: 100,
   maxDisconnectBytes: 1024 * 1024,
   maxUnsentBytes: 16 * 1024 * 1024,
@@ -102,7 +108,19 @@ interface Session {
   /** The connection answered the last ping or sent something since. */
   alive: boolean;
   /** A message the client split up, while its frames arrive. */
-  pending?: { count: number; frames: number; bytes: number; parts: string[]; first: string };
+  pending?: SplitMessage;
+}
+
+interface SplitMessage {
+  /** Frames announced. */
+  count: number;
+  frames: number;
+  bytes: number;
+  parts: string[];
+  /** The start of its first frame, where its request number is. */
+  first: string;
+  /** Over a limit: answered already, and its further frames are counted but not kept. */
+  refused: boolean;
 }
 
 const INTEGER_KEY = /^-?(0|[1-9]\d{0,9})$/;
@@ -231,6 +249,28 @@ function orderedRows(value: JsonObject, index: string): Row[] {
     .sort(rowOrder(index));
 }
 
+/**
+ * The rows of a node a query selects, in its order, as `applyQuery` selects them; a limited
+ * query picks its rows among those in range without sorting them all.
+ */
+function queryRows(value: JsonObject, query: QueryObject): Row[] {
+  const index = query.i ?? '.priority';
+  if (query.l === undefined) {
+    const ordered = orderedRows(value, index);
+    return ordered.slice(...windowOf(ordered, query));
+  }
+  const rowOf = rowMaker(index);
+  const order = rowOrder(index);
+  const { started, ended } = rangeOf(query);
+  const inRange: Row[] = [];
+  for (const key of Object.keys(value)) {
+    const row = rowOf(key, value[key]);
+    if (started(row) && !ended(row)) inRange.push(row);
+  }
+  const claim = query.vf === 'r' ? (a: Row, b: Row) => order(b, a) : order;
+  return bestOf(inRange, query.l, claim).sort(order);
+}
+
 /** The first position in ordered rows where `after` holds; it holds from there to the end. */
 function firstWhere(rows: Row[], after: (row: Row) => boolean): number {
   let low = 0;
@@ -298,9 +338,13 @@ export class QueryWindow {
     this.order = rowOrder(index);
     this.rowOf = rowMaker(index);
     this.range = rangeOf(query);
-    const ordered = orderedRows(value, index);
-    this.rows = ordered.slice(...windowOf(ordered, query));
+    this.rows = queryRows(value, query);
     for (const row of this.rows) this.byKey.set(row.key, row);
+  }
+
+  /** The number of children held. */
+  get size(): number {
+    return this.rows.length;
   }
 
   /** The children held, as the client is sent them; null when none. */
@@ -393,7 +437,7 @@ export class QueryWindow {
   }
 }
 
-/** The `count` rows that come first by `compare`, found without sorting them all. */
+/** The `count` rows that come first by `compare` (in no set order), without sorting them all. */
 function bestOf(rows: Row[], count: number, compare: (a: Row, b: Row) => number): Row[] {
   if (count >= rows.length) return rows;
   if (count > 16) return [...rows].sort(compare).slice(0, count);
@@ -434,6 +478,8 @@ export function newKey(now: number): string {
 export interface RealtimeStats {
   clients: number;
   listeners: number;
+  /** Children held by the windows of tagged queries. */
+  queryRows: number;
 }
 
 export interface RealtimeOptions {
@@ -464,6 +510,8 @@ export class RealtimeDatabase {
   private readonly wss: WebSocketServer;
   private readonly maxFrames: number;
   private readonly heartbeat: NodeJS.Timeout;
+  /** Children held by the windows of all tagged queries, against `maxQueryRows`. */
+  private heldRows = 0;
 
   constructor(private readonly options: RealtimeOptions) {
     this.root = options.store.load();
@@ -479,7 +527,7 @@ export class RealtimeDatabase {
       for (const session of this.sessions) {
         if (!session.alive) {
           this.options.log(`realtime: dropped a connection that stopped answering`);
-          session.socket.terminate();
+          this.end(session);
           continue;
         }
         session.alive = false;
@@ -508,7 +556,7 @@ export class RealtimeDatabase {
   stats(): RealtimeStats {
     let listeners = 0;
     for (const session of this.sessions) listeners += session.listens.size;
-    return { clients: this.sessions.size, listeners };
+    return { clients: this.sessions.size, listeners, queryRows: this.heldRows };
   }
 
   // ---- Writes ----------------------------------------------------------------------------
@@ -578,10 +626,14 @@ export class RealtimeDatabase {
     this.commit(prepared);
   }
 
-  private clientRead(path: Path, query: QueryObject | undefined): Json {
+  private checkRead(path: Path): void {
     if (!this.options.rules.canRead(this.root, path, this.options.now())) {
       throw new DatabaseError('permission_denied', 'Permission denied');
     }
+  }
+
+  private clientRead(path: Path, query: QueryObject | undefined): Json {
+    this.checkRead(path);
     return applyQuery(this.get(path), query);
   }
 
@@ -645,7 +697,9 @@ export class RealtimeDatabase {
       this.sendListenData(session, listen);
       return;
     }
+    const before = listen.window.size;
     const { left, sent } = listen.window.update(value, written);
+    this.heldRows += listen.window.size - before;
     const at = (child: string) => pathText([...listen.path, child]);
     for (const key of left) this.push(session, 'd', { p: at(key), d: null, t: tag });
     for (const row of sent) this.push(session, 'd', { p: at(row.key), d: row.child, t: tag });
@@ -658,18 +712,48 @@ export class RealtimeDatabase {
     return out;
   }
 
-  private sendListenData(session: Session, listen: Listen): void {
+  /** Frees the rows of a listen's window. */
+  private release(listen: Listen): void {
+    this.heldRows -= listen.window?.size ?? 0;
+    listen.window = undefined;
+  }
+
+  /** Sends a listen all its data; a tagged query's window is built anew unless given. */
+  private sendListenData(session: Session, listen: Listen, window = this.windowOf(listen)): void {
     const value = this.get(listen.path);
-    listen.window =
-      listen.query && listen.tag !== undefined && isObject(value)
-        ? new QueryWindow(listen.query, value)
-        : undefined;
+    this.release(listen);
+    listen.window = window;
+    this.heldRows += window?.size ?? 0;
     const body: JsonObject = {
       p: pathText(listen.path),
       d: listen.window ? listen.window.node() : applyQuery(value, listen.query),
     };
     if (listen.tag !== undefined) body.t = listen.tag;
     this.push(session, 'd', body);
+  }
+
+  /**
+   * The window of a tagged query over its node as it stands (none for other listens), refused
+   * (`too_big`) when it would hold more than `left` children.
+   */
+  private windowOf(listen: Listen, left = Infinity): QueryWindow | undefined {
+    const { query, tag } = listen;
+    const value = this.get(listen.path);
+    if (!query || tag === undefined || !isObject(value)) return undefined;
+    const refuse = (): never => {
+      const { maxQueryRows } = this.options.limits;
+      throw new DatabaseError(
+        'too_big',
+        `The service holds at most ${maxQueryRows} children for all queries at once.`,
+      );
+    };
+    // Without a range the window's size is known before it is built (and sorted).
+    if (!('sp' in query) && !('ep' in query)) {
+      if (Math.min(query.l ?? Infinity, Object.keys(value).length) > left) refuse();
+    }
+    const window = new QueryWindow(query, value);
+    if (window.size > left) refuse();
+    return window;
   }
 
   // ---- WebSocket protocol ------------------------------------------------------------------
@@ -680,7 +764,7 @@ export class RealtimeDatabase {
     // A client that does not read what it is sent would make the service keep it all.
     if (socket.bufferedAmount > this.options.limits.maxUnsentBytes) {
       this.options.log(`realtime: dropped a connection that does not read what it is sent`);
-      socket.terminate();
+      this.end(session);
       return;
     }
     socket.send(JSON.stringify(message));
@@ -733,14 +817,15 @@ export class RealtimeDatabase {
     this.sessions.add(session);
     socket.on('pong', () => (session.alive = true));
     socket.on('message', (data: RawData) => {
-      if (!this.sessions.has(session)) return;
+      // Frames that arrive after the service ended a connection are not taken.
+      if (!this.sessions.has(session) || socket.readyState !== WebSocket.OPEN) return;
       session.alive = true;
       try {
         this.onFrame(session, data);
       } catch (err) {
         // Nothing a client sends may stop the service: the fault ends this connection only.
         this.options.log(`realtime: closed a connection after ${String(err)}`);
-        socket.close(1011, 'internal error');
+        this.end(session, 1011, 'internal error');
       }
     });
     socket.on('close', () => this.close(session));
@@ -751,9 +836,24 @@ export class RealtimeDatabase {
     });
   }
 
+  /**
+   * Ends a connection: with a closing handshake when a code is given, else at once. Its
+   * listens go now; its onDisconnect writes run when the socket has closed.
+   */
+  private end(session: Session, code?: number, reason?: string): void {
+    this.dropListens(session);
+    if (code === undefined) session.socket.terminate();
+    else session.socket.close(code, reason);
+  }
+
+  private dropListens(session: Session): void {
+    for (const listen of session.listens.values()) this.release(listen);
+    session.listens.clear();
+  }
+
   private close(session: Session): void {
     if (!this.sessions.delete(session)) return;
-    session.listens.clear();
+    this.dropListens(session);
     for (const write of session.onDisconnect) {
       try {
         this.clientWrite(write);
@@ -776,31 +876,39 @@ export class RealtimeDatabase {
       pending.frames++;
       pending.bytes += bytes;
       if (pending.frames === 1) pending.first = frame.slice(0, 200);
-      if (pending.bytes <= this.options.limits.maxWriteBytes) pending.parts.push(frame);
-      else pending.parts = [];
+      // A message over a limit is refused as soon as that is known, so that no more of it is
+      // kept: a client cannot make the service hold many frames by announcing many.
+      if (
+        !pending.refused &&
+        (pending.count > this.maxFrames || pending.bytes > this.options.limits.maxWriteBytes)
+      ) {
+        pending.refused = true;
+        pending.parts = [];
+        this.refuseTooBig(session, pending.first);
+      }
+      if (!pending.refused) pending.parts.push(frame);
       if (pending.frames < pending.count) return;
       session.pending = undefined;
-      if (pending.count > this.maxFrames || pending.bytes > this.options.limits.maxWriteBytes) {
-        this.refuseTooBig(session, pending.first);
-        return;
-      }
+      if (pending.refused) return;
       frame = pending.parts.join('');
       size = pending.bytes;
     } else if (/^\d{1,6}$/.test(frame)) {
       // A frame count announces a split message; "0" is the client's keep-alive.
       const count = Number(frame);
-      if (count > 0) session.pending = { count, frames: 0, bytes: 0, parts: [], first: '' };
+      if (count > 0) {
+        session.pending = { count, frames: 0, bytes: 0, parts: [], first: '', refused: false };
+      }
       return;
     }
     let message: Json;
     try {
       message = JSON.parse(frame) as Json;
     } catch {
-      session.socket.close(1007, 'not JSON');
+      this.end(session, 1007, 'not JSON');
       return;
     }
     if (!isObject(message)) {
-      session.socket.close(1008, 'not a message');
+      this.end(session, 1008, 'not a message');
       return;
     }
     const type = own(message, 't');
@@ -819,14 +927,14 @@ export class RealtimeDatabase {
     );
     const limit = `The write is larger than the limit of ${this.options.limits.maxWriteBytes} bytes.`;
     if (request) this.respond(session, Number(request[1]), 'too_big', limit);
-    else session.socket.close(1009, 'message too big');
+    else this.end(session, 1009, 'message too big');
   }
 
   /** A request; `size` is the bytes of the message that carried it. */
   private onRequest(session: Session, request: JsonObject, size: number): void {
     const r = own(request, 'r');
     if (typeof r !== 'number' || !Number.isSafeInteger(r) || r < 0) {
-      session.socket.close(1008, 'a request needs its number');
+      this.end(session, 1008, 'a request needs its number');
       return;
     }
     try {
@@ -873,17 +981,26 @@ export class RealtimeDatabase {
             `A connection holds at most ${this.options.limits.maxListeners} listeners.`,
           );
         }
-        this.clientRead(listen.path, listen.query);
+        this.checkRead(listen.path);
+        const old = session.listens.get(key);
+        // Only new listens are held to the budget: a window rebuilt or grown by writes is not.
+        const left = this.options.limits.maxQueryRows - this.heldRows + (old?.window?.size ?? 0);
+        const window = this.windowOf(listen, left);
+        if (old) this.release(old);
         session.listens.set(key, listen);
         // Data goes out before the confirmation, or the client raises spurious events.
-        this.sendListenData(session, listen);
+        this.sendListenData(session, listen, window);
         this.respond(session, r, 'ok', {});
         return;
       }
-      case 'n':
-        session.listens.delete(listenKey(path(), tagOf()));
+      case 'n': {
+        const key = listenKey(path(), tagOf());
+        const listen = session.listens.get(key);
+        if (listen) this.release(listen);
+        session.listens.delete(key);
         this.respond(session, r, 'ok', {});
         return;
+      }
       case 'p':
         this.clientWrite({ kind: 'set', path: path(), data: data() });
         this.respond(session, r, 'ok');

@@ -1,8 +1,17 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { getDatabase, ref, update } from 'firebase/database';
+import {
+  getDatabase,
+  limitToLast,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+  update,
+} from 'firebase/database';
 
 import http from 'node:http';
 
+import type { JsonObject } from './http';
 import type { RunningService } from './index';
 import { Client, startTestService } from './test/client';
 import { dbRest, newComment } from './test/rest';
@@ -120,6 +129,17 @@ describe('frames that must not stop the service', () => {
     expect(await stillAnswers(service)).toBe(true);
   });
 
+  it('takes no frame a connection sends after the service closed it', async () => {
+    const put = JSON.stringify({
+      t: 'd',
+      d: { r: 1, a: 'p', b: { p: '/comments/c2', d: newComment('c2') } },
+    });
+    // The put goes out before the client can see the close.
+    socket.send('{"t":"d",', put);
+    expect((await socket.closed).code).toBe(1007);
+    expect((await dbRest(service, 'GET', 'comments/c2')).body).toBeNull();
+  });
+
   it('keeps prototypes clean whatever the path or data', async () => {
     const { token } = (await client.signIn(service.demo.email, service.demo.password)).content;
     await socket.request('p', { p: '/__proto__/token', d: token });
@@ -189,6 +209,30 @@ describe('limits', () => {
     expect(await socket.request('g', { p: '/comments/c1/text' })).toEqual({ s: 'ok', d: 'x' });
   });
 
+  it.each<[string, string[], { reply: string } | { close: number }]>([
+    [
+      'more frames than the limit, with a request',
+      ['999999', '{"t":"d","d":{"r":7,"a":"g","b":{"p":"/comments"'],
+      { reply: 'too_big' },
+    ],
+    ['more frames than the limit, without a request', ['999999', 'xy'], { close: 1009 }],
+    [
+      'more bytes than the limit',
+      ['3', '{"t":"d","d":{"r":7,"a":"p","b":{"d":"' + 'x'.repeat(600_000), 'x'.repeat(600_000)],
+      { reply: 'too_big' },
+    ],
+  ])(
+    'refuses a split message of %s before its last frame arrives',
+    async (_case, frames, refusal) => {
+      socket.send(...frames);
+      if ('close' in refusal) expect((await socket.closed).code).toBe(refusal.close);
+      else {
+        const reply = await socket.next((m) => (m.d as { r?: number } | undefined)?.r === 7);
+        expect(reply.d).toMatchObject({ b: { s: refusal.reply } });
+      }
+    },
+  );
+
   it('holds at most 100 listeners per connection', async () => {
     const replies = await Promise.all(
       Array.from({ length: 101 }, (_, i) => socket.request('q', { p: `/comments/k${i}`, h: '' })),
@@ -232,6 +276,85 @@ describe('limits', () => {
     expect(await socket.request('o', { p: '/comments/c1', d: null })).toMatchObject({ s: 'ok' });
     await socket.close();
     await eventually(() => service.database.get('comments/c1') === null);
+  });
+});
+
+describe('the children held for tagged queries', () => {
+  let held: RunningService;
+  beforeAll(async () => {
+    ({ service: held } = await startTestService({ realtimeLimits: { maxQueryRows: 50 } }));
+  });
+  afterAll(() => held.close());
+  beforeEach(() => {
+    const comments: JsonObject = {};
+    for (let i = 0; i < 20; i++) comments[`k${i}`] = { id: `k${i}`, created: i };
+    held.database.set('comments', comments);
+  });
+
+  const byCreated = (tag: number, q: Record<string, unknown> = {}) => ({
+    p: '/comments',
+    q: { i: 'created', ...q },
+    t: tag,
+    h: '',
+  });
+  const queryRows = async () =>
+    ((await (await fetch(`${held.url}/dev/realtime`)).json()) as { queryRows: number }).queryRows;
+
+  it('refuses a listen past the limit across connections, and frees rows as listens go', async () => {
+    const first = await RawSocket.open(held);
+    const second = await RawSocket.open(held);
+    expect(await first.request('q', byCreated(1))).toMatchObject({ s: 'ok' });
+    // The same listen again takes no more.
+    expect(await first.request('q', byCreated(1))).toMatchObject({ s: 'ok' });
+    expect(await second.request('q', byCreated(1))).toMatchObject({ s: 'ok' });
+    expect(await queryRows()).toBe(40);
+    expect(await second.request('q', byCreated(2))).toMatchObject({ s: 'too_big' });
+    // Listens that hold fewer children, or none, still pass.
+    expect(await second.request('q', byCreated(3, { l: 5, vf: 'r' }))).toMatchObject({ s: 'ok' });
+    expect(await second.request('q', { p: '/comments', h: '' })).toMatchObject({ s: 'ok' });
+    expect(await second.request('q', byCreated(4, { sp: 15 }))).toMatchObject({ s: 'ok' });
+    expect(await queryRows()).toBe(50);
+
+    // The refused listen holds nothing: writes reach only the others.
+    expect((await dbRest(held, 'PUT', 'comments/k20', newComment('k20'))).status).toBe(200);
+    await second.request('g', { p: '/comments/k20/id' });
+    const tags = second.received.map((m) => (m.d as { b?: { t?: number } }).b?.t);
+    expect(tags).not.toContain(2);
+    expect(await queryRows()).toBe(53);
+
+    await first.request('n', { p: '/comments', t: 1 });
+    await second.request('n', { p: '/comments', t: 4 });
+    expect(await second.request('q', byCreated(2))).toMatchObject({ s: 'ok' });
+    expect(await queryRows()).toBe(47);
+    await second.close();
+    await eventually(async () => (await queryRows()) === 0);
+    await first.close();
+  });
+
+  it('cancels the SDK listener of a refused query and serves the others', async () => {
+    const app = initializeApp({ databaseURL: held.databaseUrl }, 'held-rows');
+    try {
+      const socket = await RawSocket.open(held);
+      expect(await socket.request('q', byCreated(1))).toMatchObject({ s: 'ok' });
+      expect(await socket.request('q', byCreated(2))).toMatchObject({ s: 'ok' });
+      const comments = ref(getDatabase(app), 'comments');
+      const refused = new Promise<Error>((resolve) =>
+        onValue(
+          query(comments, orderByChild('created'), limitToLast(15)),
+          () => undefined,
+          resolve,
+        ),
+      );
+      expect((await refused).message).toMatch(/too_big/);
+      // The app's own query loads all the data: it holds no window.
+      const counts: number[] = [];
+      onValue(query(comments, orderByChild('created')), (snap) => counts.push(snap.size));
+      await eventually(() => counts.length === 1);
+      expect(counts).toEqual([20]);
+      await socket.close();
+    } finally {
+      await deleteApp(app);
+    }
   });
 });
 
