@@ -36,9 +36,9 @@ interface Session {
   start: () => void;
   /** Where a retry picks up: the current position, or -1 (the live edge or the start). */
   resumeAt: () => number;
-  onWaiting: () => void;
-  onPause: () => void;
-  /** A live stream that fell behind (a stall, a pause) goes back to its edge. */
+  /** Playback stopped (waiting for data, or paused): a live stream may fall behind its edge. */
+  onHeld: () => void;
+  /** A live stream that fell behind goes back to its edge. */
   onPlaying: () => void;
   onTime: (time: number) => void;
   onMediaError: () => void;
@@ -144,10 +144,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
         }
       },
       resumeAt: () => (isLive() ? -1 : media.currentTime),
-      onWaiting: () => {
-        if (started) behind = true;
-      },
-      onPause: () => {
+      onHeld: () => {
         if (started) behind = true;
       },
       onPlaying: () => {
@@ -204,7 +201,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       play: () => update({ paused: false }),
       pause: () => {
         update({ paused: true });
-        session.current?.onPause();
+        session.current?.onHeld();
       },
       playing: () => {
         update({ started: true, loading: false });
@@ -212,7 +209,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       },
       waiting: () => {
         update({ loading: true });
-        session.current?.onWaiting();
+        session.current?.onHeld();
       },
       canplay: () => update({ loading: false }),
       timeupdate: () => {
