@@ -1,8 +1,23 @@
 /** expo-video crashes under Jest; this stands in with a player whose calls are recorded. */
+import { act } from '@testing-library/react-native';
+import * as React from 'react';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
 type Listener = (payload: never) => void;
+
+/**
+ * True when a state update now would draw React's act() warning: the native player's events come
+ * on their own, and in a test one may follow a promise the app chained on `replaceAsync` just
+ * after an act() scope closed. React's own test: act environment on and no act queue open.
+ */
+function outsideAct(): boolean {
+  const env = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  // The internals are React's, not typed; only their act queue is read.
+  const internals = (React as unknown as Record<string, { actQueue?: unknown } | undefined>)
+    .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+  return env === true && internals !== undefined && internals.actQueue === null;
+}
 
 export interface MockPlayer {
   source: unknown;
@@ -55,7 +70,13 @@ function createPlayer(source: unknown): MockPlayer {
       return { remove: jest.fn(() => listeners.get(event)?.delete(listener)) };
     }),
     emit: (event, payload) => {
-      for (const listener of listeners.get(event) ?? []) (listener as (p: object) => void)(payload);
+      const deliver = () => {
+        for (const listener of listeners.get(event) ?? []) {
+          (listener as (p: object) => void)(payload);
+        }
+      };
+      if (outsideAct()) act(deliver);
+      else deliver();
     },
   };
   return player;
