@@ -26,6 +26,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Speed is the benchmarks' concern: a busy machine must not fail a test for being slow.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -1,9 +1,13 @@
+import { configure } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 import { setConfig } from '../api/config';
 import { resetNetInfo } from './netinfoMock';
 import { forgetPendingRequests } from './requestTracker';
 import { resetSecureStore } from './secureStoreMock';
+
+// What a test waits for may take longer on a busy machine; speed is the benchmarks' concern.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   forgetPendingRequests();

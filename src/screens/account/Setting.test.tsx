@@ -148,7 +148,8 @@ describe('profile updates', () => {
   test('the reply that arrives last wins', async () => {
     const user = await signedIn();
     const { store } = await openSettings(user);
-    await wire.fault('/user/update_profile', 'delay', 300);
+    // Long enough that the second change is answered first even on a busy machine.
+    await wire.fault('/user/update_profile', 'delay', 2000);
     fireEvent.press(screen.getByRole('button', { name: 'First Name' }));
     fireEvent.changeText(screen.getByTestId('dialog-input-First Name'), 'Slow');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));

@@ -97,7 +97,7 @@ describe('verification', () => {
 
   test('going offline stops the spinner and shows the bar until the connection returns', async () => {
     const account = await pendingAccount();
-    await wire.fault('/user/activate_account', 'delay', 400);
+    await wire.fault('/user/activate_account', 'delay', 1500);
     const { navigation } = await openVerify(account);
     fireEvent.press(verifyButton());
     expect(spinning()).toBe(true);
@@ -116,7 +116,7 @@ describe('resend', () => {
   test('sends the e-mail unchanged; success turns the link orange again', async () => {
     const account = await pendingAccount();
     const typed = account.email.replace('new', 'NEW');
-    await wire.fault('/user/send_activation_code', 'delay', 300);
+    await wire.fault('/user/send_activation_code', 'delay', 1500);
     await openVerify({ email: typed, password: account.password });
     fireEvent.press(resendLink());
     await waitFor(() => expect(resendText()).toHaveStyle({ color: 'grey' }));
