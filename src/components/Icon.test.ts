@@ -83,7 +83,7 @@ const DYNAMIC: Use[] = [
     [name, `${name}-outline`].map((n) => ({
       set: 'Ionicons' as const,
       name: n,
-      file: 'app/RouteTree.tsx',
+      file: 'navigation/RouteTree.tsx',
     })),
   ),
   ...['star', 'star-half', 'star-border'].map((name) => ({

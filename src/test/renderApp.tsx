@@ -8,8 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { preloadScreens } from '../app/lazyScreen';
-import { RouteTree } from '../app/RouteTree';
+import { preloadScreens } from '../navigation/lazyScreen';
+import { RouteTree } from '../navigation/RouteTree';
 import { paperSettings } from '../components/paperIcon';
 import { paperTheme } from '../components/theme';
 import { createAppStore, type AppStore } from '../store';

@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { AuthBackdrop } from './AuthBackdrop';
 import { WHITE } from '../../components/theme';

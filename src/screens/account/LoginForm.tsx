@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { keepWaiting, loginDevice, recordOf } from '../../api';
-import { useOpenDashboard } from '../../app/destination';
-import { go } from '../../app/navigation';
+import { useOpenDashboard } from '../../navigation/destination';
+import { go } from '../../navigation/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { emailInput } from '../../components/emailInput';
 import { IconTextField } from '../../components/IconTextField';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { changePassword, logout, sayNoConnection } from '../../api';
-import type { AppNavigation } from '../../app/navigation';
-import type { SettingsParamList } from '../../app/routes';
+import type { AppNavigation } from '../../navigation/navigation';
+import type { SettingsParamList } from '../../navigation/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';

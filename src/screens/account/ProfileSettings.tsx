@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { logout, recordOf, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
-import { go, type AppNavigation } from '../../app/navigation';
+import { go, type AppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { panYOnly } from '../../components/swipeTouch';

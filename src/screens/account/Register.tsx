@@ -1,4 +1,4 @@
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../navigation/navigation';
 import { AuthFrame } from './AuthFrame';
 import { RegisterForm } from './RegisterForm';
 

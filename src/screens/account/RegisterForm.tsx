@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { register, sayNoConnection, type RegisterRequest } from '../../api';
-import { go } from '../../app/navigation';
+import { go } from '../../navigation/navigation';
 import { AccentButton } from '../../components/AccentButton';
 import { FormPicker } from '../../components/FormPicker';
 import { emailInput } from '../../components/emailInput';

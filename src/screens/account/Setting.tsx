@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sayNoConnection } from '../../api';
-import type { AppNavigation } from '../../app/navigation';
+import type { AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import type { SignOutNavigation } from './openLoginAfterSignOut';
 import { ProfileHeader } from './ProfileHeader';

@@ -9,9 +9,9 @@ import {
   sayNoConnection,
   sendActivationCode,
 } from '../../api';
-import { useOpenDashboard } from '../../app/destination';
-import { go, type AppNavigation } from '../../app/navigation';
-import type { RootParamList } from '../../app/routes';
+import { useOpenDashboard } from '../../navigation/destination';
+import { go, type AppNavigation } from '../../navigation/navigation';
+import type { RootParamList } from '../../navigation/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';

@@ -1,7 +1,7 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { useEndSession } from '../../app/session';
+import { useEndSession } from '../../navigation/session';
 import { commenttext, setCurrentCommentId, useAppDispatch } from '../../store';
 
 export type SignOutNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { getAppVersion, keepWaiting, loginDevice, prefetchCatalogue } from '../../api';
-import { useOpenDashboard } from '../../app/destination';
-import { go, type AppNavigation } from '../../app/navigation';
+import { useOpenDashboard } from '../../navigation/destination';
+import { go, type AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT, BLACK } from '../../components/theme';
 import { OfflineBanner, readItem, storeItem, useConnectivity } from '../../device';

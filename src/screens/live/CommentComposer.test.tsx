@@ -6,7 +6,7 @@ import {
   AUTO_GROW_MIN_HEIGHT as INPUT_MIN_HEIGHT,
 } from '../../components/AutoGrowInput';
 import { COMMENT_MAX_LENGTH } from './CommentComposer';
-import { comment, liveTestHooks, openLive, settle, withLiveService } from './liveTestKit';
+import { comment, liveTestHooks, openLive, settle, withLiveService } from '../../test/liveTestKit';
 
 const live = withLiveService();
 const { db } = live;

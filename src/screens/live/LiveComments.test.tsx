@@ -4,7 +4,7 @@ import { avatarColor } from '../../components/InitialsAvatar';
 import { showAlert } from '../../components/alert';
 import type { AlertButton } from '../../components/alert';
 import type { AppStore, CommentRecord, UserRecord } from '../../store';
-import { comment, liveTestHooks, openLive, settle, withLiveService } from './liveTestKit';
+import { comment, liveTestHooks, openLive, settle, withLiveService } from '../../test/liveTestKit';
 import { shownText } from './CommentRow';
 
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));

@@ -5,7 +5,7 @@ import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 
 import { Button } from 'react-native-paper';
 
 import { getSelfId, keepWaiting, lastOf, listChannels, type ChannelEntry } from '../../api';
-import type { LiveParamList } from '../../app/routes';
+import type { LiveParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { celeb, type UserRecord } from '../../store';
 import { requestsSettled } from '../../test/requestsSettled';
 import { startStubApi, type StubReply } from '../../test/stubApi';
-import { liveTestHooks, openLive, withLiveDatabase } from './liveTestKit';
+import { liveTestHooks, openLive, withLiveDatabase } from '../../test/liveTestKit';
 
 const stub = startStubApi();
 withLiveDatabase();

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepWaiting, lastOf, saveReview } from '../../api';
-import type { VodParamList } from '../../app/routes';
+import type { VodParamList } from '../../navigation/routes';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT, BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';

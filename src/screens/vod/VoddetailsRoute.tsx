@@ -2,7 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { VodParamList } from '../../app/routes';
+import type { VodParamList } from '../../navigation/routes';
 import { WHITE } from '../../components/theme';
 import { useAppSelector } from '../../store';
 import { Voddetails } from './Voddetails';

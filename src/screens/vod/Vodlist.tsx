@@ -12,8 +12,8 @@ import {
 import { Button } from 'react-native-paper';
 
 import { keepWaiting, listCatalogue, posters, takeCatalogue } from '../../api';
-import { go } from '../../app/navigation';
-import type { VodParamList } from '../../app/routes';
+import { go } from '../../navigation/navigation';
+import type { VodParamList } from '../../navigation/routes';
 import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 import { useListRefresh } from '../../hooks/useListRefresh';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getCommentsForVideo, getLatestLiveShow, keepWaiting } from '../../api';
-import type { VodParamList } from '../../app/routes';
+import type { VodParamList } from '../../navigation/routes';
 import { PlayerView } from '../../components/player';
 import { BLACK, PlayerTheme } from '../../components/theme';
 

@@ -1,7 +1,7 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import type { VodParamList } from '../../app/routes';
+import type { VodParamList } from '../../navigation/routes';
 import { ACCENT, BLACK, WHITE } from '../../components/theme';
 import { DARK_BROWN } from './GenrePicker';
 

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { go } from '../../app/navigation';
-import type { XploreParamList } from '../../app/routes';
+import { go } from '../../navigation/navigation';
+import type { XploreParamList } from '../../navigation/routes';
 import { BLACK } from '../../components/theme';
 import type { MediaEntry } from '../../store';
 import { XploreGrid } from './XploreGrid';

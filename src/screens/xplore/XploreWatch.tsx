@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { lastOf } from '../../api';
-import type { XploreParamList } from '../../app/routes';
+import type { XploreParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ACCENT, BLACK, DARK_GREY, GREY, PlayerTheme, WHITE } from '../../components/theme';

@@ -6,12 +6,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { WebSocket as NodeWebSocket } from 'ws';
 
-import { startService, type RunningService } from '../../../service';
-import { getConfig, setConfig } from '../../api/config';
-import { createAppStore, getUserObject, type CommentRecord, type UserRecord } from '../../store';
-import { renderApp } from '../../test/renderApp';
-import { withServiceHarness } from '../../test/serviceHarness';
-import { closeRealtime } from './realtime';
+import { startService, type RunningService } from '../../service';
+import { getConfig, setConfig } from '../api/config';
+import { createAppStore, getUserObject, type CommentRecord, type UserRecord } from '../store';
+import { renderApp } from './renderApp';
+import { withServiceHarness } from './serviceHarness';
+import { closeRealtime } from '../screens/live/realtime';
 
 // The SDK's browser build expects the platform's WebSocket, which Node 20 does not provide.
 Object.assign(globalThis, { WebSocket: globalThis.WebSocket ?? NodeWebSocket });
