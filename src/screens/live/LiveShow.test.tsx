@@ -6,7 +6,13 @@ import { players } from '../../test/expoVideoMock';
 import { setConnected } from '../../test/netinfoMock';
 import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi, type StubReply } from '../../test/stubApi';
-import { layOutTabs, liveTestHooks, openLive, settle, withLiveDatabase } from '../../test/liveTestKit';
+import {
+  layOutTabs,
+  liveTestHooks,
+  openLive,
+  settle,
+  withLiveDatabase,
+} from '../../test/liveTestKit';
 
 const stub = startStubApi();
 withLiveDatabase();
