@@ -4,10 +4,8 @@ import {
   countCodeTry,
   findUserByCustomerId,
   findUserByEmail,
-  hashPassword,
   insertUser,
   issueToken,
-  newActivationCode,
   newId,
   normaliseEmail,
   pictureUrl,
@@ -17,7 +15,6 @@ import {
   sendMail,
   storeActivationCode,
   userForToken,
-  verifyPassword,
   type UserRow,
 } from './accounts';
 import {
@@ -34,6 +31,7 @@ import {
 import type { Db } from './db';
 import { startAttempt, waitText, type Guard, type Throttle } from './guard';
 import { isObject, own, type JsonObject } from './http';
+import { hashSecret, newActivationCode, verifySecret } from './secrets';
 
 export const WRONG_CREDENTIALS =
   'The username or password is wrong. Please check your credentials.';
@@ -207,14 +205,14 @@ async function passwordMatches(
   user: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  const matches = await verifyPassword(password, user?.password_hash ?? ctx.guard.dummyHash);
+  const matches = await verifySecret(password, user?.password_hash ?? ctx.guard.dummyHash);
   return matches && user !== undefined;
 }
 
 async function issueActivationCode(ctx: ApiContext, user: UserRow): Promise<void> {
   const code = newActivationCode();
   const expires = ctx.guard.now() + ctx.guard.limits.codeLifetimeMs;
-  storeActivationCode(ctx.db, user.id, await hashPassword(code), expires);
+  storeActivationCode(ctx.db, user.id, await hashSecret(code), expires);
   sendMail(ctx.db, {
     to: user.email,
     subject: 'Your Lumora activation code',
@@ -250,7 +248,7 @@ async function register(ctx: ApiContext): Promise<Reply> {
   const email = text(ctx.body, 'email')!.trim();
   if (!EMAIL.test(email)) return refuse('The email address is not valid.');
   if (findUserByEmail(ctx.db, email)) return refuse(ACCOUNT_EXISTS);
-  const passwordHash = await hashPassword(text(ctx.body, 'password')!);
+  const passwordHash = await hashSecret(text(ctx.body, 'password')!);
   let user: UserRow;
   try {
     user = insertUser(ctx.db, {
@@ -300,7 +298,7 @@ function activateAccount(ctx: ApiContext): Promise<Reply> {
         return refuse(CODE_VOID);
       }
       const code = (text(ctx.body, 'activation_code') ?? '').trim();
-      if (!ACTIVATION_CODE.test(code) || !(await verifyPassword(code, hash))) {
+      if (!ACTIVATION_CODE.test(code) || !(await verifySecret(code, hash))) {
         return refuse(CODE_WRONG);
       }
       // The code was right when checked. Another request with it may have activated the account
@@ -434,7 +432,7 @@ function changePassword(ctx: ApiContext): Promise<Reply> {
     if (next === current) return refuse('Your new password cannot be current password');
     // Every sign-in of the account ends with the change; its tokens only remain good for
     // signing out. A change that ran in parallel and won leaves this one refused.
-    if (!replacePassword(ctx.db, user.id, user.password_hash, await hashPassword(next))) {
+    if (!replacePassword(ctx.db, user.id, user.password_hash, await hashSecret(next))) {
       return refuse(CURRENT_PASSWORD_WRONG);
     }
     return ok(null, 'Your password has been changed. Please sign in again.');

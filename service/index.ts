@@ -3,7 +3,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { hashPassword, newToken, outbox } from './accounts';
+import { outbox } from './accounts';
 import { handleApi } from './api';
 import { openDb } from './db';
 import { FAULT_KINDS, Faults, withoutContent, type FaultKind } from './faults';
@@ -33,6 +33,7 @@ import {
 } from './realtime';
 import { RealtimeStore } from './realtimeStore';
 import { Rules } from './rules';
+import { hashSecret, newToken } from './secrets';
 import { DEMO, seed } from './seed';
 import { parsePath } from './tree';
 
@@ -137,7 +138,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const guard = new Guard(
     { ...DEFAULT_GUESS_LIMITS, ...options.guessLimits },
     now,
-    await hashPassword(newToken()),
+    await hashSecret(newToken()),
   );
 
   const db = openDb(options.data ?? 'memory');
