@@ -28,14 +28,17 @@ import { Media } from './media';
 import {
   DEFAULT_REALTIME_LIMITS,
   NAMESPACE,
+  NO_SIGN_IN,
+  parsePath,
   RealtimeDatabase,
+  RealtimeStore,
+  RestInterface,
+  Rules,
+  WebSocketProtocol,
   type RealtimeLimits,
 } from './realtime';
-import { RealtimeStore } from './realtimeStore';
-import { Rules } from './rules';
 import { hashSecret, newToken } from './secrets';
 import { DEMO, seed } from './seed';
-import { parsePath } from './tree';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA = path.join(__dirname, '.data');
@@ -142,13 +145,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   );
 
   const db = openDb(options.data ?? 'memory');
+  const realtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits };
   const realtime = new RealtimeDatabase({
     now,
     store: new RealtimeStore(db),
     rules: Rules.load(),
-    limits: { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits },
+    limits: realtimeLimits,
+  });
+  const sockets = new WebSocketProtocol(realtime, {
+    now,
+    limits: realtimeLimits,
     allowsOrigin: (origin) => databaseOrigins.allows(origin),
+    signIn: NO_SIGN_IN,
     log,
+  });
+  const rest = new RestInterface(realtime, {
+    now,
+    maxWriteBytes: realtimeLimits.maxWriteBytes,
+    signIn: NO_SIGN_IN,
   });
   await seed(db, realtime);
 
@@ -287,7 +301,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (pathname.endsWith('.json')) {
-      await realtime.handleRest(req, res, url, cors);
+      await rest.handle(req, res, url, cors);
       return;
     }
     if (pathname === '/') {
@@ -315,7 +329,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       sendJson(res, 500, { error: true, message: 'Internal server error.' });
     });
   });
-  server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -343,10 +357,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     close() {
       closing ??= (async () => {
-        const sockets = realtime.shutdown();
+        const closed = sockets.shutdown();
         const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
-        await Promise.all([sockets, stopped]);
+        await Promise.all([closed, stopped]);
         db.close();
         // One more turn of the event loop lets in-process clients see their sockets close
         // before anyone reuses the port.

@@ -11,11 +11,11 @@ import {
 
 import http from 'node:http';
 
-import type { JsonObject } from './http';
-import type { RunningService } from './index';
-import { Client, startTestService } from './test/client';
-import { dbRest, newComment } from './test/rest';
-import { eventually, RawSocket, stillAnswers } from './test/wire';
+import type { JsonObject } from '../http';
+import type { RunningService } from '../index';
+import { Client, startTestService } from '../test/client';
+import { dbRest, newComment } from '../test/rest';
+import { eventually, RawSocket, stillAnswers } from '../test/wire';
 
 let service: RunningService;
 let client: Client;
