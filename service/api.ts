@@ -33,6 +33,9 @@ import { startAttempt, waitText, type Guard, type Throttle } from './guard';
 import { isObject, own, type JsonObject } from './http';
 import { hashSecret, newActivationCode, verifySecret } from './secrets';
 
+/** Largest body of an API request. */
+export const MAX_API_BODY = 64 * 1024;
+
 export const WRONG_CREDENTIALS =
   'The username or password is wrong. Please check your credentials.';
 export const NOT_ACTIVATED =

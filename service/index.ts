@@ -3,10 +3,10 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { outbox } from './accounts';
-import { handleApi } from './api';
+import { handleApi, MAX_API_BODY } from './api';
 import { openDb } from './db';
-import { FAULT_KINDS, Faults, withoutContent, type FaultKind } from './faults';
+import { DEV_ORIGINS, DevTools } from './dev';
+import { applyFault, withoutContent } from './faults';
 import { DEFAULT_GUESS_LIMITS, Guard, type GuessLimits } from './guard';
 import {
   BadRequest,
@@ -15,7 +15,6 @@ import {
   isLoopbackHost,
   isObject,
   OriginPolicy,
-  own,
   parseJson,
   readBody,
   sendJson,
@@ -74,11 +73,6 @@ export interface ServiceOptions {
   realtimeLimits?: Partial<RealtimeLimits>;
 }
 
-/** Largest body of an API request. */
-export const MAX_API_BODY = 64 * 1024;
-/** The longest a Node timer waits; beyond it, it fires at once. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
-
 export interface RunningService {
   url: string;
   port: number;
@@ -123,9 +117,6 @@ function decodePath(text: string): string {
   }
 }
 
-/** Development endpoints answer only this machine's pages and clients that are not browsers. */
-const DEV_ORIGINS = new OriginPolicy();
-
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const portalUser = options.portalUser ?? DEFAULT_PORTAL_USER;
   const portalPassword = options.portalPassword ?? DEFAULT_PORTAL_PASSWORD;
@@ -167,49 +158,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   await seed(db, realtime);
 
   const media = new Media(now);
-  const faults = new Faults();
+  const devTools = new DevTools({ on: dev, db, realtimeStats: () => realtime.stats() });
   let base = '';
-
-  async function handleDev(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    cors: Record<string, string>,
-  ): Promise<void> {
-    const route = `${req.method} ${url.pathname}`;
-    if (route === 'GET /dev/outbox') {
-      sendJson(res, 200, outbox(db, url.searchParams.get('email') ?? undefined), cors);
-    } else if (route === 'POST /dev/faults') {
-      const body = parseJson(await readBody(req, MAX_API_BODY));
-      const path = isObject(body) ? own(body, 'path') : undefined;
-      const kind = isObject(body) ? own(body, 'kind') : undefined;
-      const ms = isObject(body) ? own(body, 'ms') : undefined;
-      if (
-        typeof path !== 'string' ||
-        !FAULT_KINDS.includes(kind as FaultKind) ||
-        (kind === 'delay' && !(typeof ms === 'number' && ms >= 0 && ms <= MAX_TIMER_MS))
-      ) {
-        throw new BadRequest(
-          `A fault is {path, kind, ms?} with kind one of ${FAULT_KINDS.join(', ')}; delay needs ms from 0 to ${MAX_TIMER_MS}.`,
-        );
-      }
-      faults.add({
-        path,
-        kind: kind as FaultKind,
-        ms: kind === 'delay' ? (ms as number) : undefined,
-      });
-      sendJson(res, 200, { error: false, message: 'Fault set.', content: faults.list() }, cors);
-    } else if (route === 'GET /dev/faults') {
-      sendJson(res, 200, faults.list(), cors);
-    } else if (route === 'DELETE /dev/faults') {
-      faults.clear();
-      sendJson(res, 200, { error: false, message: 'Faults cleared.', content: [] }, cors);
-    } else if (route === 'GET /dev/realtime') {
-      sendJson(res, 200, realtime.stats(), cors);
-    } else {
-      sendJson(res, 404, { error: true, message: 'There is no such development endpoint.' }, cors);
-    }
-  }
 
   /** The origins that may use a path from a web page, when not every page may. */
   function policyFor(pathname: string): OriginPolicy | undefined {
@@ -241,30 +191,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (pathname.startsWith('/dev/')) {
-      if (dev) await handleDev(req, res, url, cors);
-      else sendJson(res, 404, { error: true, message: 'Development endpoints are off.' }, cors);
+      await devTools.handle(req, res, url, cors);
       return;
     }
 
-    const fault = dev ? faults.find(pathname) : undefined;
-    if (fault?.kind === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.kind === 'status500') {
-      sendJson(res, 500, { error: true, message: 'Internal server error.' });
-      return;
-    }
-    if (fault?.kind === 'html') {
-      sendText(
-        res,
-        502,
-        '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>',
-        'text/html; charset=utf-8',
-      );
-      return;
-    }
-    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    const fault = devTools.faultFor(pathname);
+    if (await applyFault(fault, req, res)) return;
 
     if (pathname === '/index.php' || pathname.startsWith('/index.php/')) {
       if (!basicAuthorised(req, portalUser, portalPassword)) {
