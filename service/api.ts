@@ -21,7 +21,7 @@ import {
   catalogue,
   celebrities,
   findVideo,
-  freeList,
+  freeContent,
   isCatalogueId,
   liveChannels,
   seedId,
@@ -457,8 +457,8 @@ function sortEntries<T extends { added: string; title: string }>(
   return entries;
 }
 
-function vodList(ctx: ApiContext): Reply {
-  let entries = freeList(ctx.base);
+function listFreeContent(ctx: ApiContext): Reply {
+  let entries = freeContent(ctx.base);
   const filters = own(ctx.body, 'filters');
   const categories = isObject(filters) ? own(filters, 'categories') : undefined;
   if (categories !== undefined) {
@@ -469,7 +469,7 @@ function vodList(ctx: ApiContext): Reply {
   return ok({ entries, entryCount: entries.length });
 }
 
-function tvodList(ctx: ApiContext): Reply {
+function listCatalogue(ctx: ApiContext): Reply {
   const entries = sortEntries(catalogue(ctx.base, ctx.catalogueScale), ctx.body.sorted);
   return ok({ entries, entryCount: entries.length });
 }
@@ -625,8 +625,8 @@ const ROUTES: Route[] = [
     pattern: /^\/mobile_config\/get_app_version$/,
     handler: (ctx) => ok({ app_version_required: ctx.appVersion }),
   },
-  { method: 'POST', pattern: /^\/vod\/list$/, handler: vodList },
-  { method: 'POST', pattern: /^\/tvod\/list$/, handler: tvodList },
+  { method: 'POST', pattern: /^\/vod\/list$/, handler: listFreeContent },
+  { method: 'POST', pattern: /^\/tvod\/list$/, handler: listCatalogue },
   {
     method: 'GET',
     pattern: /^\/resources\/slider$/,

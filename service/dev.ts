@@ -16,17 +16,17 @@ import type { RealtimeStats } from './realtime';
 /** The origins of pages that may use the development endpoints: this machine's only. */
 export const DEV_ORIGINS = new OriginPolicy();
 
-export interface DevToolsOptions {
+export interface DevEndpointsOptions {
   /** Whether the endpoints answer and faults apply. */
   on: boolean;
   db: Db;
   realtimeStats: () => RealtimeStats;
 }
 
-export class DevTools {
+export class DevEndpoints {
   private readonly faults = new Faults();
 
-  constructor(private readonly options: DevToolsOptions) {}
+  constructor(private readonly options: DevEndpointsOptions) {}
 
   /** The fault in force for a request path; none while the tools are off. */
   faultFor(pathname: string): Fault | undefined {

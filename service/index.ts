@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { handleApi, MAX_API_BODY } from './api';
 import { openDb } from './db';
-import { DEV_ORIGINS, DevTools } from './dev';
+import { DEV_ORIGINS, DevEndpoints } from './dev';
 import { applyFault, withoutContent } from './faults';
 import { DEFAULT_GUESS_LIMITS, Guard, type GuessLimits } from './guard';
 import {
@@ -158,7 +158,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   await seed(db, realtime);
 
   const media = new Media(now);
-  const devTools = new DevTools({ on: dev, db, realtimeStats: () => realtime.stats() });
+  const devEndpoints = new DevEndpoints({ on: dev, db, realtimeStats: () => realtime.stats() });
   let base = '';
 
   /** The origins that may use a path from a web page, when not every page may. */
@@ -191,11 +191,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (pathname.startsWith('/dev/')) {
-      await devTools.handle(req, res, url, cors);
+      await devEndpoints.handle(req, res, url, cors);
       return;
     }
 
-    const fault = devTools.faultFor(pathname);
+    const fault = devEndpoints.faultFor(pathname);
     if (await applyFault(fault, req, res)) return;
 
     if (pathname === '/index.php' || pathname.startsWith('/index.php/')) {

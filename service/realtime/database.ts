@@ -19,7 +19,7 @@ import {
 
 /**
  * A small realtime database: one JSON tree, kept in a store, guarded by security rules and size
- * limits, that sends its clients' listens the data they cover as writes change it. Clients
+ * limits, that sends its clients' listeners the data they cover as writes change it. Clients
  * reach it over the WebSocket protocol (`protocol.ts`) and over REST (`rest.ts`).
  */
 
@@ -31,13 +31,13 @@ export interface RealtimeLimits {
   /** Listeners one connection may hold at once. */
   maxListeners: number;
   /**
-   * Children the windows of all tagged queries of all connections may hold at once; a listen
+   * Children the windows of all tagged queries of all connections may hold at once; a listener
    * that would pass it is refused (`too_big`).
    */
   maxQueryRows: number;
-  /** onDisconnect operations one connection may register. */
+  /** onDisconnect writes one connection may register. */
   maxDisconnectOps: number;
-  /** Bytes of the messages of all onDisconnect operations of one connection. */
+  /** Bytes of the messages of all onDisconnect writes of one connection. */
   maxDisconnectBytes: number;
   /** Bytes the service may hold for a connection that does not read them; beyond, it drops it. */
   maxUnsentBytes: number;
@@ -61,13 +61,13 @@ export interface Write {
   data: Json;
 }
 
-/** A connected client as the database sees it: where the data of its listens goes. */
+/** A connected client as the database sees it: where the data of its listeners goes. */
 export interface Client {
   /** Sends the client data: `d` puts a value at a path, `m` merges children into it. */
   push(action: 'd' | 'm', body: JsonObject): void;
 }
 
-interface Listen {
+interface Listener {
   path: Path;
   query?: QueryObject;
   tag?: number;
@@ -98,8 +98,8 @@ interface Prepared {
 
 export class RealtimeDatabase {
   private root: Json;
-  /** The connected clients, each with its listens by `listenKey`. */
-  private readonly clients = new Map<Client, Map<string, Listen>>();
+  /** The connected clients, each with its listeners by `listenerKey`. */
+  private readonly clients = new Map<Client, Map<string, Listener>>();
   /** Children held by the windows of all tagged queries, against `maxQueryRows`. */
   private heldRows = 0;
 
@@ -107,7 +107,7 @@ export class RealtimeDatabase {
     this.root = options.store.load();
   }
 
-  // ---- Trusted access: seeding, tests and the development endpoints; no rules apply. -------
+  // ---- Trusted access: seeding, tests and the development endpoints; no rules apply. ------
 
   get(path: Path): Json {
     return childAt(this.root, path);
@@ -125,11 +125,11 @@ export class RealtimeDatabase {
 
   stats(): RealtimeStats {
     let listeners = 0;
-    for (const listens of this.clients.values()) listeners += listens.size;
+    for (const held of this.clients.values()) listeners += held.size;
     return { clients: this.clients.size, listeners, queryRows: this.heldRows };
   }
 
-  // ---- Clients' reads and writes, as the rules allow them ------------------------------------
+  // ---- Clients' reads and writes, as the rules allow them ---------------------------------
 
   /** A client's write: refused unless the rules allow it. */
   write(write: Write, auth: Auth): void {
@@ -153,30 +153,30 @@ export class RealtimeDatabase {
     return applyQuery(this.get(path), query);
   }
 
-  // ---- Clients and their listens -------------------------------------------------------------
+  // ---- Clients and their listeners --------------------------------------------------------
 
-  /** A client connected: it may listen from now on. */
+  /** A client connected: it may hold listeners from now on. */
   connect(client: Client): void {
     this.clients.set(client, new Map());
   }
 
-  /** A client went away: its listens go. */
+  /** A client went away: its listeners go. */
   disconnect(client: Client): void {
-    this.dropListens(client);
+    this.dropListeners(client);
     this.clients.delete(client);
   }
 
-  /** Drops every listen of a client, which stays connected until `disconnect`. */
-  dropListens(client: Client): void {
-    const listens = this.clients.get(client);
-    if (!listens) return;
-    for (const listen of listens.values()) this.release(listen);
-    listens.clear();
+  /** Drops every listener of a client, which stays connected until `disconnect`. */
+  dropListeners(client: Client): void {
+    const listeners = this.clients.get(client);
+    if (!listeners) return;
+    for (const listener of listeners.values()) this.release(listener);
+    listeners.clear();
   }
 
   /**
-   * Starts (or replaces) a client's listen at a path, and sends it the data the listen
-   * covers. An untagged listen loads all the data; the client applies its query itself.
+   * Starts (or replaces) a client's listener at a path, and sends it the data the listener
+   * covers. An untagged listener loads all the data; the client applies its query itself.
    */
   listen(
     client: Client,
@@ -185,41 +185,41 @@ export class RealtimeDatabase {
     query: QueryObject | undefined,
     auth: Auth,
   ): void {
-    const listens = this.listensOf(client);
-    const listen: Listen = { path, query: tag !== undefined ? query : undefined, tag };
-    const key = listenKey(path, tag);
-    if (!listens.has(key) && listens.size >= this.options.limits.maxListeners) {
+    const listeners = this.listenersOf(client);
+    const listener: Listener = { path, query: tag !== undefined ? query : undefined, tag };
+    const key = listenerKey(path, tag);
+    if (!listeners.has(key) && listeners.size >= this.options.limits.maxListeners) {
       throw new DatabaseError(
         'too_many_listeners',
         `A connection holds at most ${this.options.limits.maxListeners} listeners.`,
       );
     }
     this.checkRead(path, auth);
-    const old = listens.get(key);
-    // Only new listens are held to the budget: a window rebuilt or grown by writes is not.
+    const old = listeners.get(key);
+    // Only new listeners are held to the budget: a window rebuilt or grown by writes is not.
     const left = this.options.limits.maxQueryRows - this.heldRows + (old?.window?.size ?? 0);
-    const window = this.windowOf(listen, left);
+    const window = this.windowOf(listener, left);
     if (old) this.release(old);
-    listens.set(key, listen);
-    this.sendListenData(client, listen, window);
+    listeners.set(key, listener);
+    this.sendListenerData(client, listener, window);
   }
 
-  /** Ends a client's listen at a path. */
+  /** Ends a client's listener at a path. */
   unlisten(client: Client, path: Path, tag: number | undefined): void {
-    const listens = this.listensOf(client);
-    const key = listenKey(path, tag);
-    const listen = listens.get(key);
-    if (listen) this.release(listen);
-    listens.delete(key);
+    const listeners = this.listenersOf(client);
+    const key = listenerKey(path, tag);
+    const listener = listeners.get(key);
+    if (listener) this.release(listener);
+    listeners.delete(key);
   }
 
-  private listensOf(client: Client): Map<string, Listen> {
-    const listens = this.clients.get(client);
-    if (!listens) throw new Error('A client listens before it connects.');
-    return listens;
+  private listenersOf(client: Client): Map<string, Listener> {
+    const listeners = this.clients.get(client);
+    if (!listeners) throw new Error('A client listeners before it connects.');
+    return listeners;
   }
 
-  // ---- Writes ----------------------------------------------------------------------------
+  // ---- Writes -----------------------------------------------------------------------------
 
   /** Works out what a write would store, without storing it. */
   private prepare(write: Write): Prepared {
@@ -281,40 +281,43 @@ export class RealtimeDatabase {
     }
   }
 
-  // ---- Sending listens their data ----------------------------------------------------------
+  // ---- Sending listeners their data -------------------------------------------------------
 
-  /** Sends every listen that covers a change its new data. */
+  /** Sends every listener that covers a change its new data. */
   private announce(path: Path, changed: Path[], merge: boolean): void {
-    for (const [client, listens] of this.clients) {
-      for (const listen of listens.values()) {
-        if (listen.query && listen.tag !== undefined) {
-          this.announceToQuery(client, listen, listen.tag, changed);
-        } else this.announceToLocation(client, listen, path, changed, merge);
+    for (const [client, listeners] of this.clients) {
+      for (const listener of listeners.values()) {
+        if (listener.query && listener.tag !== undefined) {
+          this.announceToQuery(client, listener, listener.tag, changed);
+        } else this.announceToLocation(client, listener, path, changed, merge);
       }
     }
   }
 
-  /** A listen of all the data at its path is sent the new values where the write put them. */
+  /** A listener of all the data at its path is sent the new values where the write put them. */
   private announceToLocation(
     client: Client,
-    listen: Listen,
+    listener: Listener,
     path: Path,
     changed: Path[],
     merge: boolean,
   ): void {
     const tagged = (body: JsonObject): JsonObject =>
-      listen.tag === undefined ? body : { ...body, t: listen.tag };
-    if (contains(listen.path, path)) {
+      listener.tag === undefined ? body : { ...body, t: listener.tag };
+    if (contains(listener.path, path)) {
       if (merge) {
         client.push('m', tagged({ p: pathText(path), d: this.values(path, changed) }));
       } else client.push('d', tagged({ p: pathText(path), d: this.get(path) }));
       return;
     }
-    const above = changed.some((p) => contains(p, listen.path));
-    const inside = changed.filter((p) => contains(listen.path, p));
-    if (above) this.sendListenData(client, listen);
+    const above = changed.some((p) => contains(p, listener.path));
+    const inside = changed.filter((p) => contains(listener.path, p));
+    if (above) this.sendListenerData(client, listener);
     else if (inside.length) {
-      client.push('m', tagged({ p: pathText(listen.path), d: this.values(listen.path, inside) }));
+      client.push(
+        'm',
+        tagged({ p: pathText(listener.path), d: this.values(listener.path, inside) }),
+      );
     }
   }
 
@@ -323,26 +326,26 @@ export class RealtimeDatabase {
    * that entered it or changed in it. Its whole result goes again only when the write replaced
    * the queried node or a node above it.
    */
-  private announceToQuery(client: Client, listen: Listen, tag: number, changed: Path[]): void {
-    const depth = listen.path.length;
+  private announceToQuery(client: Client, listener: Listener, tag: number, changed: Path[]): void {
+    const depth = listener.path.length;
     const written = new Set<string>();
     for (const p of changed) {
-      if (contains(p, listen.path)) {
-        this.sendListenData(client, listen);
+      if (contains(p, listener.path)) {
+        this.sendListenerData(client, listener);
         return;
       }
-      if (contains(listen.path, p)) written.add(p[depth]);
+      if (contains(listener.path, p)) written.add(p[depth]);
     }
     if (written.size === 0) return;
-    const value = this.get(listen.path);
-    if (!isObject(value) || !listen.window) {
-      this.sendListenData(client, listen);
+    const value = this.get(listener.path);
+    if (!isObject(value) || !listener.window) {
+      this.sendListenerData(client, listener);
       return;
     }
-    const before = listen.window.size;
-    const { left, sent } = listen.window.update(value, written);
-    this.heldRows += listen.window.size - before;
-    const at = (child: string) => pathText([...listen.path, child]);
+    const before = listener.window.size;
+    const { left, sent } = listener.window.update(value, written);
+    this.heldRows += listener.window.size - before;
+    const at = (child: string) => pathText([...listener.path, child]);
     for (const key of left) client.push('d', { p: at(key), d: null, t: tag });
     for (const row of sent) client.push('d', { p: at(row.key), d: row.child, t: tag });
   }
@@ -354,33 +357,37 @@ export class RealtimeDatabase {
     return out;
   }
 
-  /** Frees the rows of a listen's window. */
-  private release(listen: Listen): void {
-    this.heldRows -= listen.window?.size ?? 0;
-    listen.window = undefined;
+  /** Frees the rows of a listener's window. */
+  private release(listener: Listener): void {
+    this.heldRows -= listener.window?.size ?? 0;
+    listener.window = undefined;
   }
 
-  /** Sends a listen all its data; a tagged query's window is built anew unless given. */
-  private sendListenData(client: Client, listen: Listen, window = this.windowOf(listen)): void {
-    const value = this.get(listen.path);
-    this.release(listen);
-    listen.window = window;
+  /** Sends a listener all its data; a tagged query's window is built anew unless given. */
+  private sendListenerData(
+    client: Client,
+    listener: Listener,
+    window = this.windowOf(listener),
+  ): void {
+    const value = this.get(listener.path);
+    this.release(listener);
+    listener.window = window;
     this.heldRows += window?.size ?? 0;
     const body: JsonObject = {
-      p: pathText(listen.path),
-      d: listen.window ? listen.window.node() : applyQuery(value, listen.query),
+      p: pathText(listener.path),
+      d: listener.window ? listener.window.node() : applyQuery(value, listener.query),
     };
-    if (listen.tag !== undefined) body.t = listen.tag;
+    if (listener.tag !== undefined) body.t = listener.tag;
     client.push('d', body);
   }
 
   /**
-   * The window of a tagged query over its node as it stands (none for other listens), refused
+   * The window of a tagged query over its node as it stands (none for other listeners), refused
    * (`too_big`) when it would hold more than `left` children.
    */
-  private windowOf(listen: Listen, left = Infinity): QueryWindow | undefined {
-    const { query, tag } = listen;
-    const value = this.get(listen.path);
+  private windowOf(listener: Listener, left = Infinity): QueryWindow | undefined {
+    const { query, tag } = listener;
+    const value = this.get(listener.path);
     if (!query || tag === undefined || !isObject(value)) return undefined;
     const refuse = (): never => {
       const { maxQueryRows } = this.options.limits;
@@ -405,6 +412,6 @@ function comparePaths(a: Path, b: Path): number {
   return ta < tb ? -1 : ta > tb ? 1 : 0;
 }
 
-function listenKey(path: Path, tag: number | undefined): string {
+function listenerKey(path: Path, tag: number | undefined): string {
   return `${pathText(path)}|${tag ?? ''}`;
 }

@@ -29,7 +29,7 @@ const SDK_FRAME_CHARS = 16384;
 interface Connection {
   id: string;
   socket: WebSocket;
-  /** The connection as the database sees it: its listens' data comes through here. */
+  /** The connection as the database sees it: its listeners' data comes through here. */
   client: Client;
   /** Who the client is, for the rules. */
   auth: Auth;
@@ -175,10 +175,10 @@ export class WebSocketProtocol {
 
   /**
    * Ends a connection: with a closing handshake when a code is given, else at once. Its
-   * listens go now; its onDisconnect writes run when the socket has closed.
+   * listeners go now; its onDisconnect writes run when the socket has closed.
    */
   private end(connection: Connection, code?: number, reason?: string): void {
-    this.database.dropListens(connection.client);
+    this.database.dropListeners(connection.client);
     if (code === undefined) connection.socket.terminate();
     else connection.socket.close(code, reason);
   }

@@ -69,7 +69,7 @@ function isPrimitive(value: Json | undefined): boolean {
   return value === null || ['boolean', 'number', 'string'].includes(typeof value);
 }
 
-/** Checks the query parameters of a listen or get; throws on anything malformed. */
+/** Checks the query parameters of a listener or a get; throws on anything malformed. */
 export function parseQuery(raw: Json | undefined): QueryObject | undefined {
   if (raw === undefined || raw === null) return undefined;
   if (!isObject(raw)) throw new DatabaseError('invalid_query', 'A query is an object.');
