@@ -1,86 +1,11 @@
-import {
-  createHash,
-  randomBytes,
-  randomInt,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-} from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { Db } from './db';
-
-const SCRYPT_N = 16384;
-const SCRYPT_R = 8;
-const SCRYPT_P = 1;
-const KEY_LENGTH = 32;
-
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
-}
-
-function encodeHash(salt: Buffer, key: Buffer): string {
-  return [
-    'scrypt',
-    SCRYPT_N,
-    SCRYPT_R,
-    SCRYPT_P,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
-}
-
-/** Hashes a password or an activation code; `verifyPassword` checks one against it. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  return encodeHash(salt, await scryptAsync(password, salt));
-}
-
-/** The same hash, computed at once (for the migration of stored data). */
-export function hashSecretSync(secret: string): string {
-  const salt = randomBytes(16);
-  return encodeHash(
-    salt,
-    scryptSync(secret, salt, KEY_LENGTH, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P }),
-  );
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
-  const key = await new Promise<Buffer>((resolve, reject) => {
-    scrypt(
-      password,
-      Buffer.from(salt, 'base64'),
-      expected.length,
-      { N: Number(n), r: Number(r), p: Number(p) },
-      (err, derived) => (err ? reject(err) : resolve(derived)),
-    );
-  });
-  return key.length === expected.length && timingSafeEqual(key, expected);
-}
+import { hashToken, newToken } from './secrets';
 
 /** A new identifier: 24 hex digits. */
 export function newId(): string {
   return randomBytes(12).toString('hex');
-}
-
-/** A new sign-in token: 256 random bits as 64 hex digits. */
-export function newToken(): string {
-  return randomBytes(32).toString('hex');
-}
-
-export function newActivationCode(): string {
-  return String(randomInt(0, 10_000_000_000)).padStart(10, '0');
-}
-
-/** Tokens are kept as hashes only. */
-function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 export interface UserRow {
@@ -216,7 +141,7 @@ export function issueToken(
        SELECT ?, id, ?, ?, 0, ? FROM users WHERE id = ? AND password_hash = ?`,
     )
     .run(
-      tokenHash(token),
+      hashToken(token),
       deviceId,
       deviceName,
       new Date().toISOString(),
@@ -295,13 +220,13 @@ export function userForToken(db: Db, token: unknown, allowStale = false): UserRo
   if (typeof token !== 'string' || token === '') return undefined;
   const row = db
     .prepare('SELECT user_id, stale FROM tokens WHERE token_hash = ?')
-    .get(tokenHash(token)) as { user_id: string; stale: number } | undefined;
+    .get(hashToken(token)) as { user_id: string; stale: number } | undefined;
   if (!row || (row.stale && !allowStale)) return undefined;
   return findUserById(db, row.user_id);
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
 }
 
 export interface OutboxMessage {

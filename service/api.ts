@@ -4,10 +4,8 @@ import {
   countCodeTry,
   findUserByCustomerId,
   findUserByEmail,
-  hashPassword,
   insertUser,
   issueToken,
-  newActivationCode,
   newId,
   normaliseEmail,
   pictureUrl,
@@ -17,14 +15,13 @@ import {
   sendMail,
   storeActivationCode,
   userForToken,
-  verifyPassword,
   type UserRow,
 } from './accounts';
 import {
   catalogue,
   celebrities,
   findVideo,
-  freeList,
+  freeContent,
   isCatalogueId,
   liveChannels,
   seedId,
@@ -34,6 +31,10 @@ import {
 import type { Db } from './db';
 import { startAttempt, waitText, type Guard, type Throttle } from './guard';
 import { isObject, own, type JsonObject } from './http';
+import { hashSecret, newActivationCode, verifySecret } from './secrets';
+
+/** Largest body of an API request. */
+export const MAX_API_BODY = 64 * 1024;
 
 export const WRONG_CREDENTIALS =
   'The username or password is wrong. Please check your credentials.';
@@ -207,14 +208,14 @@ async function passwordMatches(
   user: UserRow | undefined,
   password: string,
 ): Promise<boolean> {
-  const matches = await verifyPassword(password, user?.password_hash ?? ctx.guard.dummyHash);
+  const matches = await verifySecret(password, user?.password_hash ?? ctx.guard.dummyHash);
   return matches && user !== undefined;
 }
 
 async function issueActivationCode(ctx: ApiContext, user: UserRow): Promise<void> {
   const code = newActivationCode();
   const expires = ctx.guard.now() + ctx.guard.limits.codeLifetimeMs;
-  storeActivationCode(ctx.db, user.id, await hashPassword(code), expires);
+  storeActivationCode(ctx.db, user.id, await hashSecret(code), expires);
   sendMail(ctx.db, {
     to: user.email,
     subject: 'Your Lumora activation code',
@@ -250,7 +251,7 @@ async function register(ctx: ApiContext): Promise<Reply> {
   const email = text(ctx.body, 'email')!.trim();
   if (!EMAIL.test(email)) return refuse('The email address is not valid.');
   if (findUserByEmail(ctx.db, email)) return refuse(ACCOUNT_EXISTS);
-  const passwordHash = await hashPassword(text(ctx.body, 'password')!);
+  const passwordHash = await hashSecret(text(ctx.body, 'password')!);
   let user: UserRow;
   try {
     user = insertUser(ctx.db, {
@@ -300,7 +301,7 @@ function activateAccount(ctx: ApiContext): Promise<Reply> {
         return refuse(CODE_VOID);
       }
       const code = (text(ctx.body, 'activation_code') ?? '').trim();
-      if (!ACTIVATION_CODE.test(code) || !(await verifyPassword(code, hash))) {
+      if (!ACTIVATION_CODE.test(code) || !(await verifySecret(code, hash))) {
         return refuse(CODE_WRONG);
       }
       // The code was right when checked. Another request with it may have activated the account
@@ -434,7 +435,7 @@ function changePassword(ctx: ApiContext): Promise<Reply> {
     if (next === current) return refuse('Your new password cannot be current password');
     // Every sign-in of the account ends with the change; its tokens only remain good for
     // signing out. A change that ran in parallel and won leaves this one refused.
-    if (!replacePassword(ctx.db, user.id, user.password_hash, await hashPassword(next))) {
+    if (!replacePassword(ctx.db, user.id, user.password_hash, await hashSecret(next))) {
       return refuse(CURRENT_PASSWORD_WRONG);
     }
     return ok(null, 'Your password has been changed. Please sign in again.');
@@ -456,8 +457,8 @@ function sortEntries<T extends { added: string; title: string }>(
   return entries;
 }
 
-function vodList(ctx: ApiContext): Reply {
-  let entries = freeList(ctx.base);
+function listFreeContent(ctx: ApiContext): Reply {
+  let entries = freeContent(ctx.base);
   const filters = own(ctx.body, 'filters');
   const categories = isObject(filters) ? own(filters, 'categories') : undefined;
   if (categories !== undefined) {
@@ -468,7 +469,7 @@ function vodList(ctx: ApiContext): Reply {
   return ok({ entries, entryCount: entries.length });
 }
 
-function tvodList(ctx: ApiContext): Reply {
+function listCatalogue(ctx: ApiContext): Reply {
   const entries = sortEntries(catalogue(ctx.base, ctx.catalogueScale), ctx.body.sorted);
   return ok({ entries, entryCount: entries.length });
 }
@@ -624,8 +625,8 @@ const ROUTES: Route[] = [
     pattern: /^\/mobile_config\/get_app_version$/,
     handler: (ctx) => ok({ app_version_required: ctx.appVersion }),
   },
-  { method: 'POST', pattern: /^\/vod\/list$/, handler: vodList },
-  { method: 'POST', pattern: /^\/tvod\/list$/, handler: tvodList },
+  { method: 'POST', pattern: /^\/vod\/list$/, handler: listFreeContent },
+  { method: 'POST', pattern: /^\/tvod\/list$/, handler: listCatalogue },
   {
     method: 'GET',
     pattern: /^\/resources\/slider$/,

@@ -165,7 +165,7 @@ const CATALOGUE: Seed[] = [
   },
 ];
 
-const FREE: Seed[] = [
+const FREE_CONTENT: Seed[] = [
   {
     slug: 'kitchens',
     title: 'Street Kitchens',
@@ -304,13 +304,13 @@ export function catalogue(base: string, scale = 1): MediaEntry[] {
   return entries.concat(...copies);
 }
 
-/** The free list, in seed order. */
-export function freeList(base: string): MediaEntry[] {
-  return FREE.map((seed) => buildEntry(base, seed, 'members'));
+/** The free content, in seed order. */
+export function freeContent(base: string): MediaEntry[] {
+  return FREE_CONTENT.map((seed) => buildEntry(base, seed, 'members'));
 }
 
 export function sliderEntries(base: string): MediaEntry[] {
-  const all = [...catalogue(base), ...freeList(base)];
+  const all = [...catalogue(base), ...freeContent(base)];
   return SLIDER.map((slug) => all.find((entry) => entry._id === seedId(slug))!);
 }
 
@@ -348,7 +348,7 @@ export function celebrities(base: string) {
 
 /** Finds a seeded video by entry `_id` or by content item `id`. */
 export function findVideo(base: string, id: string): { entry: MediaEntry; item: MediaItem } | null {
-  for (const entry of [...catalogue(base), ...freeList(base)]) {
+  for (const entry of [...catalogue(base), ...freeContent(base)]) {
     if (entry._id === id) return { entry, item: entry.content[0] };
     const item = entry.content.find((candidate) => candidate.id === id);
     if (item) return { entry, item };
@@ -357,7 +357,7 @@ export function findVideo(base: string, id: string): { entry: MediaEntry; item: 
 }
 
 export function isCatalogueId(id: string): boolean {
-  return [...CATALOGUE, ...FREE].some((seed) => seedId(seed.slug) === id);
+  return [...CATALOGUE, ...FREE_CONTENT].some((seed) => seedId(seed.slug) === id);
 }
 
 /** People seeded as authors of reviews, video comments and live comments. */

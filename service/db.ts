@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { hashSecretSync } from './accounts';
 import { DEFAULT_GUESS_LIMITS } from './guard';
+import { hashSecretSync } from './secrets';
 
 const CODE_LIFETIME_MS = DEFAULT_GUESS_LIMITS.codeLifetimeMs;
 

@@ -1,5 +1,17 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { BadRequest, isObject, own, sendJson, sendText, type Json } from './http';
+
+/**
+ * The fault switch of the end-to-end and reliability tests: faults switched on through
+ * `/dev/faults` make requests to a path fail in chosen ways until they are cleared.
+ */
+
 export const FAULT_KINDS = ['status500', 'html', 'drop', 'delay', 'missing'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** The longest a Node timer waits; beyond it, it fires at once. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface Fault {
   path: string;
@@ -7,7 +19,7 @@ export interface Fault {
   ms?: number;
 }
 
-/** Faults switched on for the end-to-end and reliability tests, keyed by request path. */
+/** Faults switched on, keyed by request path. */
 export class Faults {
   private readonly faults = new Map<string, Fault>();
 
@@ -39,6 +51,54 @@ export class Faults {
     }
     return undefined;
   }
+}
+
+/** Checks a fault as `POST /dev/faults` is given it: `{path, kind, ms?}`. */
+export function parseFault(body: Json | undefined): Fault {
+  const path = isObject(body) ? own(body, 'path') : undefined;
+  const kind = isObject(body) ? own(body, 'kind') : undefined;
+  const ms = isObject(body) ? own(body, 'ms') : undefined;
+  if (
+    typeof path !== 'string' ||
+    !FAULT_KINDS.includes(kind as FaultKind) ||
+    (kind === 'delay' && !(typeof ms === 'number' && ms >= 0 && ms <= MAX_TIMER_MS))
+  ) {
+    throw new BadRequest(
+      `A fault is {path, kind, ms?} with kind one of ${FAULT_KINDS.join(', ')}; delay needs ms from 0 to ${MAX_TIMER_MS}.`,
+    );
+  }
+  return { path, kind: kind as FaultKind, ms: kind === 'delay' ? (ms as number) : undefined };
+}
+
+/**
+ * Plays the part of a fault that comes before the request is answered: a delay waits; `drop`,
+ * `status500` and `html` answer the request themselves, and then this returns true. A
+ * `missing` fault is the answering route's to apply (`withoutContent`).
+ */
+export async function applyFault(
+  fault: Fault | undefined,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<boolean> {
+  if (fault?.kind === 'drop') {
+    req.socket.destroy();
+    return true;
+  }
+  if (fault?.kind === 'status500') {
+    sendJson(res, 500, { error: true, message: 'Internal server error.' });
+    return true;
+  }
+  if (fault?.kind === 'html') {
+    sendText(
+      res,
+      502,
+      '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>',
+      'text/html; charset=utf-8',
+    );
+    return true;
+  }
+  if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+  return false;
 }
 
 /** A reply without its result: `content`, the top-level `entries` or the `data`. */

@@ -3,10 +3,10 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { hashPassword, newToken, outbox } from './accounts';
-import { handleApi } from './api';
+import { handleApi, MAX_API_BODY } from './api';
 import { openDb } from './db';
-import { FAULT_KINDS, Faults, withoutContent, type FaultKind } from './faults';
+import { DEV_ORIGINS, DevEndpoints } from './dev';
+import { applyFault, withoutContent } from './faults';
 import { DEFAULT_GUESS_LIMITS, Guard, type GuessLimits } from './guard';
 import {
   BadRequest,
@@ -15,7 +15,6 @@ import {
   isLoopbackHost,
   isObject,
   OriginPolicy,
-  own,
   parseJson,
   readBody,
   sendJson,
@@ -28,13 +27,17 @@ import { Media } from './media';
 import {
   DEFAULT_REALTIME_LIMITS,
   NAMESPACE,
+  NO_SIGN_IN,
+  parsePath,
   RealtimeDatabase,
+  RealtimeStore,
+  RestInterface,
+  Rules,
+  WebSocketProtocol,
   type RealtimeLimits,
 } from './realtime';
-import { RealtimeStore } from './realtimeStore';
-import { Rules } from './rules';
+import { hashSecret, newToken } from './secrets';
 import { DEMO, seed } from './seed';
-import { parsePath } from './tree';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA = path.join(__dirname, '.data');
@@ -69,11 +72,6 @@ export interface ServiceOptions {
   /** Limits of the realtime database per write and connection. */
   realtimeLimits?: Partial<RealtimeLimits>;
 }
-
-/** Largest body of an API request. */
-export const MAX_API_BODY = 64 * 1024;
-/** The longest a Node timer waits; beyond it, it fires at once. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export interface RunningService {
   url: string;
@@ -119,9 +117,6 @@ function decodePath(text: string): string {
   }
 }
 
-/** Development endpoints answer only this machine's pages and clients that are not browsers. */
-const DEV_ORIGINS = new OriginPolicy();
-
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const portalUser = options.portalUser ?? DEFAULT_PORTAL_USER;
   const portalPassword = options.portalPassword ?? DEFAULT_PORTAL_PASSWORD;
@@ -137,64 +132,34 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const guard = new Guard(
     { ...DEFAULT_GUESS_LIMITS, ...options.guessLimits },
     now,
-    await hashPassword(newToken()),
+    await hashSecret(newToken()),
   );
 
   const db = openDb(options.data ?? 'memory');
+  const realtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits };
   const realtime = new RealtimeDatabase({
     now,
     store: new RealtimeStore(db),
     rules: Rules.load(),
-    limits: { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits },
+    limits: realtimeLimits,
+  });
+  const sockets = new WebSocketProtocol(realtime, {
+    now,
+    limits: realtimeLimits,
     allowsOrigin: (origin) => databaseOrigins.allows(origin),
+    signIn: NO_SIGN_IN,
     log,
+  });
+  const rest = new RestInterface(realtime, {
+    now,
+    maxWriteBytes: realtimeLimits.maxWriteBytes,
+    signIn: NO_SIGN_IN,
   });
   await seed(db, realtime);
 
   const media = new Media(now);
-  const faults = new Faults();
+  const devEndpoints = new DevEndpoints({ on: dev, db, realtimeStats: () => realtime.stats() });
   let base = '';
-
-  async function handleDev(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    cors: Record<string, string>,
-  ): Promise<void> {
-    const route = `${req.method} ${url.pathname}`;
-    if (route === 'GET /dev/outbox') {
-      sendJson(res, 200, outbox(db, url.searchParams.get('email') ?? undefined), cors);
-    } else if (route === 'POST /dev/faults') {
-      const body = parseJson(await readBody(req, MAX_API_BODY));
-      const path = isObject(body) ? own(body, 'path') : undefined;
-      const kind = isObject(body) ? own(body, 'kind') : undefined;
-      const ms = isObject(body) ? own(body, 'ms') : undefined;
-      if (
-        typeof path !== 'string' ||
-        !FAULT_KINDS.includes(kind as FaultKind) ||
-        (kind === 'delay' && !(typeof ms === 'number' && ms >= 0 && ms <= MAX_TIMER_MS))
-      ) {
-        throw new BadRequest(
-          `A fault is {path, kind, ms?} with kind one of ${FAULT_KINDS.join(', ')}; delay needs ms from 0 to ${MAX_TIMER_MS}.`,
-        );
-      }
-      faults.add({
-        path,
-        kind: kind as FaultKind,
-        ms: kind === 'delay' ? (ms as number) : undefined,
-      });
-      sendJson(res, 200, { error: false, message: 'Fault set.', content: faults.list() }, cors);
-    } else if (route === 'GET /dev/faults') {
-      sendJson(res, 200, faults.list(), cors);
-    } else if (route === 'DELETE /dev/faults') {
-      faults.clear();
-      sendJson(res, 200, { error: false, message: 'Faults cleared.', content: [] }, cors);
-    } else if (route === 'GET /dev/realtime') {
-      sendJson(res, 200, realtime.stats(), cors);
-    } else {
-      sendJson(res, 404, { error: true, message: 'There is no such development endpoint.' }, cors);
-    }
-  }
 
   /** The origins that may use a path from a web page, when not every page may. */
   function policyFor(pathname: string): OriginPolicy | undefined {
@@ -226,30 +191,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (pathname.startsWith('/dev/')) {
-      if (dev) await handleDev(req, res, url, cors);
-      else sendJson(res, 404, { error: true, message: 'Development endpoints are off.' }, cors);
+      await devEndpoints.handle(req, res, url, cors);
       return;
     }
 
-    const fault = dev ? faults.find(pathname) : undefined;
-    if (fault?.kind === 'drop') {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.kind === 'status500') {
-      sendJson(res, 500, { error: true, message: 'Internal server error.' });
-      return;
-    }
-    if (fault?.kind === 'html') {
-      sendText(
-        res,
-        502,
-        '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>',
-        'text/html; charset=utf-8',
-      );
-      return;
-    }
-    if (fault?.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, fault.ms));
+    const fault = devEndpoints.faultFor(pathname);
+    if (await applyFault(fault, req, res)) return;
 
     if (pathname === '/index.php' || pathname.startsWith('/index.php/')) {
       if (!basicAuthorised(req, portalUser, portalPassword)) {
@@ -286,7 +233,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       return;
     }
     if (pathname.endsWith('.json')) {
-      await realtime.handleRest(req, res, url, cors);
+      await rest.handle(req, res, url, cors);
       return;
     }
     if (pathname === '/') {
@@ -314,7 +261,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       sendJson(res, 500, { error: true, message: 'Internal server error.' });
     });
   });
-  server.on('upgrade', (req, socket, head) => realtime.handleUpgrade(req, socket, head));
+  server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -342,10 +289,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     close() {
       closing ??= (async () => {
-        const sockets = realtime.shutdown();
+        const closed = sockets.shutdown();
         const stopped = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
-        await Promise.all([sockets, stopped]);
+        await Promise.all([closed, stopped]);
         db.close();
         // One more turn of the event loop lets in-process clients see their sockets close
         // before anyone reuses the port.

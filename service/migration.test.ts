@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { hashPassword } from './accounts';
+import { hashSecret } from './secrets';
 import { startTestService } from './test/client';
 import { dbRest } from './test/rest';
 
@@ -41,7 +41,7 @@ it('opens a data folder of the first version: comments kept, a pending code stil
         `INSERT INTO users VALUES ('u1', 'c1', 'old@example.com', 'Old', 'Viewer', 'Ghana', 'GH',
           '0123', NULL, ?, 0, '0123456789', NULL, 3, '2025-01-01')`,
       )
-      .run(await hashPassword('old-pass'));
+      .run(await hashSecret('old-pass'));
     old
       .prepare("INSERT INTO realtime VALUES ('comments', ?)")
       .run(JSON.stringify({ k1: COMMENT, 'bad.key': COMMENT, __proto__x: 1 }));

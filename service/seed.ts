@@ -1,7 +1,8 @@
-import { hashPassword, insertUser, newToken } from './accounts';
+import { insertUser } from './accounts';
 import { seedId, SEED_LIVE_COMMENTS, SEED_PEOPLE, SEED_RATINGS, SEED_REVIEWS } from './content';
 import { getMeta, setMeta, type Db } from './db';
 import type { RealtimeDatabase } from './realtime';
+import { hashSecret, newToken } from './secrets';
 
 export const DEMO = {
   email: 'demo@lumora.test',
@@ -13,9 +14,9 @@ export const DEMO_PLAN = { name: 'Premium', code: 'premium-monthly', renews: '20
 /** Fills a fresh database with the demo viewer, review authors, reviews, ratings and comments. */
 export async function seed(db: Db, realtime: RealtimeDatabase): Promise<void> {
   if (getMeta(db, 'seeded')) return;
-  const demoHash = await hashPassword(DEMO.password);
+  const demoHash = await hashSecret(DEMO.password);
   // Review authors cannot sign in: their password is a random text nobody knows.
-  const lockedHash = await hashPassword(newToken());
+  const lockedHash = await hashSecret(newToken());
   const insertAll = db.transaction(() => {
     insertUser(db, {
       id: seedId('user:demo'),

@@ -11,12 +11,12 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 
-import type { JsonObject } from './http';
-import type { RunningService } from './index';
-import { applyQuery, parseQuery } from './realtime';
-import { startTestService } from './test/client';
-import { dbRest, newComment } from './test/rest';
-import { eventually, RawSocket } from './test/wire';
+import type { JsonObject } from '../http';
+import type { RunningService } from '../index';
+import { startTestService } from '../test/client';
+import { dbRest, newComment } from '../test/rest';
+import { eventually, RawSocket } from '../test/wire';
+import { applyQuery, parseQuery } from './query';
 
 describe('a tagged query', () => {
   let service: RunningService;

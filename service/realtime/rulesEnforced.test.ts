@@ -10,9 +10,9 @@ import {
   update,
 } from 'firebase/database';
 
-import type { RunningService } from './index';
-import { startTestService } from './test/client';
-import { dbRest, newComment, SERVER_TIME } from './test/rest';
+import type { RunningService } from '../index';
+import { startTestService } from '../test/client';
+import { dbRest, newComment, SERVER_TIME } from '../test/rest';
 
 let service: RunningService;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { isObject, own, type Json, type JsonObject } from './http';
+import { isObject, own, type Json, type JsonObject } from '../http';
 
 /**
  * Values and paths of the realtime database. Nodes are objects without a prototype, so no key

@@ -1,4 +1,4 @@
-import type { Json } from './http';
+import type { Json } from '../http';
 import { childAt, fromStored, putInPlace, viewAfter, type Path, type Target } from './tree';
 
 /** Every path of a tree, the root included. */

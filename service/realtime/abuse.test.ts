@@ -11,11 +11,11 @@ import {
 
 import http from 'node:http';
 
-import type { JsonObject } from './http';
-import type { RunningService } from './index';
-import { Client, startTestService } from './test/client';
-import { dbRest, newComment } from './test/rest';
-import { eventually, RawSocket, stillAnswers } from './test/wire';
+import type { JsonObject } from '../http';
+import type { RunningService } from '../index';
+import { Client, startTestService } from '../test/client';
+import { dbRest, newComment } from '../test/rest';
+import { eventually, RawSocket, stillAnswers } from '../test/wire';
 
 let service: RunningService;
 let client: Client;
@@ -377,7 +377,7 @@ describe('browser origins', () => {
     expect(rest.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
-  it('lets pages of the configured origins use the database but not the dev endpoints', async () => {
+  it('lets pages of the configured origins use the database but not the development endpoints', async () => {
     const app = 'https://app.example.com';
     const other = await startTestService({ allowedOrigins: [app] });
     try {
@@ -428,7 +428,7 @@ describe('browser origins', () => {
     },
   );
 
-  it('turns the dev endpoints off', async () => {
+  it('turns the development endpoints off', async () => {
     const off = await startTestService({ dev: false });
     try {
       expect((await fetch(`${off.service.url}/dev/outbox`)).status).toBe(404);

@@ -22,10 +22,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { RunningService } from './index';
-import { startTestService } from './test/client';
-import { dbRest } from './test/rest';
-import { eventually } from './test/wire';
+import type { RunningService } from '../index';
+import { startTestService } from '../test/client';
+import { dbRest } from '../test/rest';
+import { eventually } from '../test/wire';
 
 type Comment = {
   id: string;

@@ -1,4 +1,4 @@
-import type { Json } from './http';
+import type { Json } from '../http';
 import { Rules, RuleSyntaxError, viewOf } from './rules';
 import { parsePath } from './tree';
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isObject, type Json, type JsonObject } from './http';
+import { isObject, type Json, type JsonObject } from '../http';
+import type { Auth } from './auth';
 import { childAt, keyProblem, parsePath, type Path } from './tree';
 
 /**
@@ -297,6 +298,7 @@ interface Context {
   newData: Snapshot;
   root: Snapshot;
   now: number;
+  auth: Auth;
   variables: ReadonlyMap<string, string>;
 }
 
@@ -321,8 +323,7 @@ function evaluate(expr: Expr, ctx: Context): Value {
         case 'now':
           return ctx.now;
         case 'auth':
-          // Nobody signs in to this database.
-          return null;
+          return ctx.auth;
         default: {
           const bound = ctx.variables.get(expr.name);
           if (bound === undefined) throw new RuleError(`${expr.name} is not bound`);
@@ -472,6 +473,14 @@ export interface WriteCheck {
   /** Where the write puts values (several for a multi-path update). */
   paths: Path[];
   now: number;
+  /** Who writes (null: a client that has not signed in). */
+  auth?: Auth;
+}
+
+/** When a request is checked and who makes it: `now` and `auth` in the rules. */
+interface Request {
+  now: number;
+  auth: Auth;
 }
 
 export class Rules {
@@ -494,7 +503,7 @@ export class Rules {
     before: TreeView,
     after: TreeView,
     path: Path,
-    now: number,
+    request: Request,
     variables: ReadonlyMap<string, string>,
   ): boolean {
     if (!expr) return false;
@@ -504,7 +513,8 @@ export class Rules {
           data: new Snapshot(before, path),
           newData: new Snapshot(after, path),
           root: new Snapshot(before, []),
-          now,
+          now: request.now,
+          auth: request.auth,
           variables,
         }) === true
       );
@@ -514,10 +524,11 @@ export class Rules {
   }
 
   /** Reading is granted by a `.read` at the path or above it. */
-  canRead(tree: Json, path: Path, now: number): boolean {
+  canRead(tree: Json, path: Path, now: number, auth: Auth = null): boolean {
     const view = viewOf(tree);
+    const request = { now, auth };
     for (const { node, depth, variables } of levels(this.top, path)) {
-      if (this.test(node.read, view, view, path.slice(0, depth), now, variables)) return true;
+      if (this.test(node.read, view, view, path.slice(0, depth), request, variables)) return true;
     }
     return false;
   }
@@ -527,20 +538,23 @@ export class Rules {
    * on the way down to a written path and below it must hold for the new data (values being
    * deleted are not validated).
    */
-  canWrite({ before, after, paths, now }: WriteCheck): boolean {
+  canWrite({ before, after, paths, now, auth = null }: WriteCheck): boolean {
+    const request = { now, auth };
     const validated = new Set<string>();
     for (const target of paths) {
       let granted = false;
       for (const { node, depth, variables } of levels(this.top, target)) {
         const at = target.slice(0, depth);
-        if (!granted && this.test(node.write, before, after, at, now, variables)) granted = true;
+        if (!granted && this.test(node.write, before, after, at, request, variables)) {
+          granted = true;
+        }
         if (depth === target.length) {
-          if (!this.validTree(node, at, variables, before, after, now)) return false;
+          if (!this.validTree(node, at, variables, before, after, request)) return false;
         } else {
           const key = at.join('/');
           if (node.validate && !validated.has(key) && after(at) !== null) {
             validated.add(key);
-            if (!this.test(node.validate, before, after, at, now, variables)) return false;
+            if (!this.test(node.validate, before, after, at, request, variables)) return false;
           }
         }
       }
@@ -555,11 +569,13 @@ export class Rules {
     variables: ReadonlyMap<string, string>,
     before: TreeView,
     after: TreeView,
-    now: number,
+    request: Request,
   ): boolean {
     const value = after(at);
     if (value === null) return true;
-    if (node.validate && !this.test(node.validate, before, after, at, now, variables)) return false;
+    if (node.validate && !this.test(node.validate, before, after, at, request, variables)) {
+      return false;
+    }
     if (!isObject(value)) return true;
     for (const key of Object.keys(value as JsonObject)) {
       const named = node.children.get(key);
@@ -567,7 +583,7 @@ export class Rules {
       if (!child) continue;
       const bound =
         named || !node.wildcard ? variables : new Map([...variables, [node.wildcard.name, key]]);
-      if (!this.validTree(child, [...at, key], bound, before, after, now)) return false;
+      if (!this.validTree(child, [...at, key], bound, before, after, request)) return false;
     }
     return true;
   }

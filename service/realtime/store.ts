@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { isObject, type Json } from './http';
+import type { Db } from '../db';
+import { isObject, type Json } from '../http';
 import { childAt, fromStored, isEmpty, keyProblem, newNode, type Path } from './tree';
 
 /**
