@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logout, recordOf, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
+import { logout, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
@@ -53,7 +53,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
     updateProfile({ token: user.token, id: user.id, data })
       .then((reply) => {
         // A reply without the new profile keeps the one shown, like a refusal.
-        const profile = recordOf(reply.content);
+        const profile = reply.content;
         if (reply.error === true || !profile) {
           show(messages.failure);
           return;

@@ -2,13 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  activateAccount,
-  loginDevice,
-  recordOf,
-  sayNoConnection,
-  sendActivationCode,
-} from '../../api';
+import { activateAccount, loginDevice, sayNoConnection, sendActivationCode } from '../../api';
 import { useOpenDashboard } from '../../navigation/destination';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/routes';
@@ -76,7 +70,7 @@ export function Verify({ navigation, route }: VerifyProps) {
       return;
     }
     const signedIn = await loginDevice(request);
-    const user = recordOf(signedIn.content);
+    const user = signedIn.content;
     if (signedIn.error === true || !user) {
       // Without a user record the sign-in did not happen either: the viewer signs in on Login.
       const message = signedIn.error === true ? signedIn.message : SIGN_IN_INCOMPLETE_MESSAGE;

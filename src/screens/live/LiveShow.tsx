@@ -149,7 +149,7 @@ export function LiveShow({ navigation, route }: Props) {
     top = (
       <PlayerView
         autoPlay
-        title={typeof state.video.title === 'string' ? state.video.title : ''}
+        title={state.video.title ?? ''}
         url={state.vid}
         logo={state.img}
         theme={PlayerTheme}

@@ -37,7 +37,7 @@ export function VotingPanel({ userId }: { userId: string | undefined }) {
       listCelebrities()
         .then((reply) => {
           const entries = reply.content?.entries;
-          if (!reply.error && Array.isArray(entries)) {
+          if (!reply.error && entries) {
             dispatch(celeb(entries));
             storeItem('celeb', entries, { silent: true });
           }
