@@ -12,7 +12,6 @@ import {
   celeb,
   getUserObject,
   useAppDispatch,
-  type CelebRecord,
   type LoginRequest,
   type UserRecord,
 } from '../../store';
@@ -60,8 +59,8 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
   }
 
   async function onConnectivityReturn() {
-    const storedUser = await readItem<UserRecord>('user');
-    const storedRaw = await readItem<LoginRequest>('user_raw');
+    const storedUser = await readItem('user');
+    const storedRaw = await readItem('user_raw');
     setState((s) => ({ ...s, user: storedUser, userRaw: storedRaw }));
     if (!storedUser) {
       // A viewer who is signing in, registering or verifying stays where they are.
@@ -95,9 +94,9 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
 
   useEffect(() => {
     async function onLoad() {
-      const storedUser = await readItem<UserRecord>('user');
-      const storedRaw = await readItem<LoginRequest>('user_raw');
-      const storedCeleb = await readItem<CelebRecord[]>('celeb');
+      const storedUser = await readItem('user');
+      const storedRaw = await readItem('user_raw');
+      const storedCeleb = await readItem('celeb');
       if (storedCeleb) dispatch(celeb(storedCeleb));
       setState((s) => ({ ...s, user: storedUser, userRaw: storedRaw }));
 
