@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepWaiting, lastOf, saveReview } from '../../api';
 import type { VodParamList } from '../../navigation/routes';
+import type { OpenedDetails } from '../../navigation/voddetailsParams';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { ACCENT, BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
@@ -13,14 +14,15 @@ import { RatingPanel } from './RatingPanel';
 import { ReviewComposer, type ReviewComposerHandle } from './ReviewComposer';
 import { ReviewList } from './ReviewList';
 
-type Props = StackScreenProps<VodParamList, 'Voddetails'>;
+interface Props extends OpenedDetails {
+  navigation: Pick<StackScreenProps<VodParamList, 'Voddetails'>['navigation'], 'setParams'>;
+}
 
 /** Height of a one-line snackbar with its margins. */
 const SNACKBAR_SPACE = 64;
 
 /** One catalogue entry: trailer, description, rating, reviews and the review input. */
-export function Voddetails({ navigation, route }: Props) {
-  const { item, user } = route.params;
+export function Voddetails({ navigation, item, user }: Props) {
   const composer = useRef<ReviewComposerHandle>(null);
   const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
