@@ -8,6 +8,7 @@ import type { SettingsParamList } from '../../navigation/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { removeItem } from '../../device';
 import { AuthBackdrop } from './AuthBackdrop';
 import { useOpenLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
@@ -22,8 +23,6 @@ interface PasswordState {
   current: string;
   password: string;
   loading: boolean;
-  text: string;
-  visible: boolean;
 }
 
 export interface PasswordProps {
@@ -39,12 +38,13 @@ export function Password({ navigation, route }: PasswordProps) {
     current: '',
     password: '',
     loading: false,
-    text: '',
-    visible: false,
   });
+  const snackbar = useSnackbar();
   const update = (changes: Partial<PasswordState>) => setState((s) => ({ ...s, ...changes }));
-  const show = (text: string, changes: Partial<PasswordState> = {}) =>
-    update({ text, visible: true, loading: false, ...changes });
+  const show = (text: string, changes: Partial<PasswordState> = {}) => {
+    snackbar.show(text);
+    update({ loading: false, ...changes });
+  };
 
   async function handlePasswordChange() {
     update({ loading: true });
@@ -76,16 +76,7 @@ export function Password({ navigation, route }: PasswordProps) {
   const onChangePress = () => handlePasswordChange().catch(sayNoConnection(show));
 
   return (
-    <AuthBackdrop
-      showLogo={false}
-      overlay={
-        <ScreenSnackbar
-          text={state.text}
-          visible={state.visible}
-          onHide={() => update({ visible: false })}
-        />
-      }
-    >
+    <AuthBackdrop showLogo={false} overlay={<ScreenSnackbar snackbar={snackbar} />}>
       <View style={styles.column}>
         <IconTextField
           label="Current Password"

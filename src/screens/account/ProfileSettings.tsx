@@ -5,6 +5,7 @@ import { logout, sayNoConnection, updateProfile, type ProfileChange } from '../.
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { removeItem } from '../../device';
@@ -24,8 +25,6 @@ export const LOGOUT_REFUSED_MESSAGE = 'Unable to log out. Please try again.';
 interface SettingsState {
   list: PickerOption[];
   allowPushNotifications: boolean;
-  text: string;
-  visible: boolean;
 }
 
 interface Messages {
@@ -41,13 +40,12 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   const store = useAppStore();
   const openLoginAfterSignOut = useOpenLoginAfterSignOut();
   // The country options are built once, when the list is first shown.
-  const [state, setState] = useState<SettingsState>(() => ({
+  const [state] = useState<SettingsState>(() => ({
     list: countries.map((entry) => ({ label: entry.name, value: entry.name })),
     allowPushNotifications: false,
-    text: '',
-    visible: false,
   }));
-  const show = (text: string) => setState((s) => ({ ...s, text, visible: true }));
+  const snackbar = useSnackbar();
+  const show = snackbar.show;
 
   function saveProfile(data: ProfileChange, messages: Messages) {
     updateProfile({ token: user.token, id: user.id, data })
@@ -190,11 +188,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <RowDivider always />
         <HeaderRow title={APP_VERSION_LABEL} />
       </ScrollView>
-      <ScreenSnackbar
-        text={state.text}
-        visible={state.visible}
-        onHide={() => setState((s) => ({ ...s, visible: false }))}
-      />
+      <ScreenSnackbar snackbar={snackbar} />
     </View>
   );
 }

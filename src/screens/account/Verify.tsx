@@ -9,6 +9,7 @@ import type { RootParamList } from '../../navigation/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { ACCENT, GREY, WHITE } from '../../components/theme';
 import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
 import { getUserObject, useAppDispatch } from '../../store';
@@ -25,8 +26,6 @@ interface VerifyState {
   resend: boolean;
   loading: boolean;
   isConnected: boolean;
-  text: string;
-  visible: boolean;
 }
 
 export interface VerifyProps {
@@ -44,12 +43,13 @@ export function Verify({ navigation, route }: VerifyProps) {
     resend: false,
     loading: false,
     isConnected: true,
-    text: '',
-    visible: false,
   });
+  const snackbar = useSnackbar();
   const update = (changes: Partial<VerifyState>) => setState((s) => ({ ...s, ...changes }));
-  const show = (text: string, changes: Partial<VerifyState> = {}) =>
-    update({ text, visible: true, ...changes });
+  const show = (text: string, changes: Partial<VerifyState> = {}) => {
+    snackbar.show(text);
+    update(changes);
+  };
 
   function handleConnectivityChange(connected: boolean) {
     if (connected) update({ isConnected: true });
@@ -105,11 +105,7 @@ export function Verify({ navigation, route }: VerifyProps) {
       overlay={
         <>
           {!state.isConnected ? <OfflineBanner /> : null}
-          <ScreenSnackbar
-            text={state.text}
-            visible={state.visible}
-            onHide={() => update({ visible: false })}
-          />
+          <ScreenSnackbar snackbar={snackbar} />
         </>
       }
     >

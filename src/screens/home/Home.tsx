@@ -6,6 +6,7 @@ import { getAppVersion, keepWaiting, loginDevice, prefetchCatalogue } from '../.
 import { useOpenDashboard } from '../../navigation/destination';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { ACCENT, BLACK } from '../../components/theme';
 import { OfflineBanner, readItem, storeItem, useConnectivity } from '../../device';
 import {
@@ -30,8 +31,6 @@ interface HomeState {
   user: UserRecord | null;
   /** The login request last read from storage. */
   userRaw: LoginRequest | Record<string, never> | null;
-  text: string;
-  visible: boolean;
   isConnected: boolean;
 }
 
@@ -42,16 +41,12 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
   const [state, setState] = useState<HomeState>({
     user: {},
     userRaw: {},
-    text: '',
-    visible: false,
     isConnected: true,
   });
+  const snackbar = useSnackbar();
+  const show = snackbar.show;
   // The async steps read the flag as it is now, not as it was when they started.
   const connected = useRef(true);
-
-  function show(message: string) {
-    setState((s) => ({ ...s, text: message, visible: true }));
-  }
 
   function onSignInScreen(): boolean {
     const root = navigation.getState();
@@ -150,11 +145,7 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
       ) : (
         <OfflineBanner />
       )}
-      <ScreenSnackbar
-        text={state.text}
-        visible={state.visible}
-        onHide={() => setState((s) => ({ ...s, visible: false }))}
-      />
+      <ScreenSnackbar snackbar={snackbar} />
     </View>
   );
 }
