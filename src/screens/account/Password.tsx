@@ -2,16 +2,15 @@ import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { changePassword, logout, sayNoConnection } from '../../api';
+import { changePassword, sayNoConnection } from '../../api';
 import type { AppNavigation } from '../../navigation/navigation';
 import type { SettingsParamList } from '../../navigation/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { useSnackbar } from '../../hooks/useSnackbar';
-import { removeItem } from '../../device';
 import { AuthBackdrop } from './AuthBackdrop';
-import { useOpenLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
+import { useSignOut, type SignOutNavigation } from './useSignOut';
 import { hasLength5to20, PASSWORD_LENGTH_MESSAGE } from './checks';
 
 export const SAME_PASSWORD_MESSAGE = 'Your new password cannot be current password';
@@ -33,7 +32,7 @@ export interface PasswordProps {
 /** Changes the viewer's password; a change signs the viewer out everywhere on this device. */
 export function Password({ navigation, route }: PasswordProps) {
   const { email, token } = route.params;
-  const openLoginAfterSignOut = useOpenLoginAfterSignOut();
+  const signOut = useSignOut(navigation);
   const [state, setState] = useState<PasswordState>({
     current: '',
     password: '',
@@ -62,15 +61,8 @@ export function Password({ navigation, route }: PasswordProps) {
       show(String(changed.message ?? ''), { current: '', password: '' });
       return;
     }
-    const signedOut = await logout(token);
-    if (signedOut.error !== false) {
-      show(SIGN_OUT_AFTER_CHANGE_FAILED);
-      return;
-    }
-    removeItem('user');
-    removeItem('user_raw');
-    show(PASSWORD_CHANGED_MESSAGE, { current: '', password: '' });
-    openLoginAfterSignOut(navigation);
+    if (await signOut(token)) show(PASSWORD_CHANGED_MESSAGE, { current: '', password: '' });
+    else show(SIGN_OUT_AFTER_CHANGE_FAILED);
   }
 
   const onChangePress = () => handlePasswordChange().catch(sayNoConnection(show));

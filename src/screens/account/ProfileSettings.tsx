@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logout, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
+import { sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { useSnackbar } from '../../hooks/useSnackbar';
 import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
-import { removeItem } from '../../device';
 import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
-import { useOpenLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
+import { useSignOut, type SignOutNavigation } from './useSignOut';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
@@ -38,7 +37,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   const user = useAppSelector((state) => state.user.user);
   const countries = useAppSelector((state) => state.route.countries);
   const store = useAppStore();
-  const openLoginAfterSignOut = useOpenLoginAfterSignOut();
+  const signOut = useSignOut(navigation);
   // The country options are built once, when the list is first shown.
   const [state] = useState<SettingsState>(() => ({
     list: countries.map((entry) => ({ label: entry.name, value: entry.name })),
@@ -98,17 +97,8 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }
 
   function handleLogout() {
-    logout(user.token)
-      .then((reply) => {
-        if (reply.error !== false) {
-          show(LOGOUT_REFUSED_MESSAGE);
-          return;
-        }
-        removeItem('user');
-        removeItem('user_raw');
-        openLoginAfterSignOut(navigation);
-        show(LOGGED_OUT_MESSAGE);
-      })
+    signOut(user.token)
+      .then((signedOut) => show(signedOut ? LOGGED_OUT_MESSAGE : LOGOUT_REFUSED_MESSAGE))
       .catch(sayNoConnection(show));
   }
 

@@ -4,7 +4,7 @@ import { sayNoConnection } from '../../api';
 import type { AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { useSnackbar } from '../../hooks/useSnackbar';
-import type { SignOutNavigation } from './openLoginAfterSignOut';
+import type { SignOutNavigation } from './useSignOut';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileSettings } from './ProfileSettings';
 import { BLACK } from '../../components/theme';
