@@ -26,7 +26,7 @@ import { withFocusReturn } from './focusReturn';
 import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { SessionProvider, useSessionEnded } from './session';
-import { stackBoundary } from './StackErrorBoundary';
+import { stackBoundary } from './stackBoundary';
 import { tabPage } from './tabPage';
 import { tabBarTopMargin } from './tabBarMargin';
 import { FIRST_TAB, TABS, tabOf, type HeaderMode, type Tab } from './tabs';

@@ -5,6 +5,7 @@ import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 
 import { Button } from 'react-native-paper';
 
 import type { LiveParamList } from '../../navigation/routes';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
@@ -98,12 +99,15 @@ export function LiveShow({ navigation, route }: Props) {
     <View style={styles.screen}>
       {top}
       <View style={styles.panel}>
-        {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
-        <View style={styles.list}>
-          <LiveComments />
-          <ScreenSnackbar snackbar={snackbar} duration={SNACKBAR_DURATION_MS} />
-        </View>
-        <CommentComposer />
+        {/* A render error in the comments leaves the player and VOTE working. */}
+        <ErrorBoundary name="the live comments">
+          {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
+          <View style={styles.list}>
+            <LiveComments />
+            <ScreenSnackbar snackbar={snackbar} duration={SNACKBAR_DURATION_MS} />
+          </View>
+          <CommentComposer />
+        </ErrorBoundary>
         {votingToggle ? (
           <Button
             mode="contained"
