@@ -94,7 +94,7 @@ export const listCelebrities = () => get('/celebrity/list', shapes.celebrities);
 export const getAvailableVotes = (userId: string | undefined) =>
   get('/vote/get_available_votes?user_id=' + pathId(userId), shapes.voteCount);
 
-// Videos on demand
+// Catalogue
 
 /** POST "/tvod/list": the catalogue. */
 export const listCatalogue = () => post('/tvod/list', {}, shapes.catalogue);
