@@ -21,7 +21,7 @@ function withDatabase(work: (db: Realtime) => void): void {
  * A stored record as the list shows it. Its `id` is the key it lives under, so that edit and
  * delete reach that very record; anything that is not a record is skipped.
  */
-export function toCommentRecord(value: unknown, key: string): CommentRecord | null {
+function toCommentRecord(value: unknown, key: string): CommentRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   return Object.freeze({
@@ -58,7 +58,7 @@ export function watchComments(onAdded: (record: CommentRecord) => void): () => v
 }
 
 /** The record of a new comment under `id`, written by `user`, created and updated `now`. */
-export function newComment(
+function newComment(
   user: UserRecord,
   commentText: string,
   id: string,
