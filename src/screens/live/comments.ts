@@ -58,12 +58,7 @@ export function watchComments(onAdded: (record: CommentRecord) => void): () => v
 }
 
 /** The record of a new comment under `id`, written by `user`, created and updated `now`. */
-function newComment(
-  user: UserRecord,
-  commentText: string,
-  id: string,
-  now: object,
-): CommentRecord {
+function newComment(user: UserRecord, commentText: string, id: string, now: object): CommentRecord {
   const profile = user.profile ?? {};
   return {
     id,
