@@ -5,7 +5,6 @@
 import type { ApiResponse } from './client';
 import type { CelebRecord, MediaEntry, MediaItem, Profile, UserRecord } from '../store';
 import {
-  anything,
   either,
   flag,
   listOf,
@@ -71,7 +70,7 @@ export const userRecord = recordWith<UserRecord>({ token: text, id: text, _id: t
 
 export const selfId = recordWith<SelfId>({ profile });
 
-export const appVersion = recordWith<AppVersion>({ app_version_required: anything });
+export const appVersion = recordWith<AppVersion>();
 
 export const freeContent = entryList(mediaEntry);
 

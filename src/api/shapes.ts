@@ -17,7 +17,6 @@ export class MalformedReply extends Error {
 
 const shape = <T>(test: (value: unknown) => boolean) => test as Shape<T>;
 
-export const anything = shape<unknown>(() => true);
 export const text = shape<string>((value) => typeof value === 'string');
 export const number = shape<number>((value) => typeof value === 'number');
 export const flag = shape<boolean>((value) => typeof value === 'boolean');
