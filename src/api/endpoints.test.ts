@@ -1,5 +1,6 @@
 import { startStubApi } from '../test/stubApi';
 import * as api from './endpoints';
+import { MalformedReply } from './shapes';
 
 const stub = startStubApi();
 
@@ -112,11 +113,174 @@ describe('replies', () => {
     ['a text', 'ok'],
   ])('an envelope reply that is %s fails the call', async (_, reply) => {
     stub.on('POST /tvod/list', reply);
-    await expect(api.listCatalogue()).rejects.toThrow('not a JSON object');
+    await expect(api.listCatalogue()).rejects.toThrow(MalformedReply);
   });
 
   test('a refusal completes with its envelope', async () => {
     stub.on('POST /user/login_device', { error: true, message: 'Nope.' });
     await expect(api.loginDevice(login)).resolves.toEqual({ error: true, message: 'Nope.' });
+  });
+});
+
+describe('the shape check', () => {
+  const entry = { _id: 'e1', title: 'T', description: '', content: [{ PosterH: 'p.jpg' }] };
+  const list = (entries: unknown) => ({ error: false, content: { entries } });
+
+  // Each would reach a screen as something it cannot draw.
+  test.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['a catalogue whose entries are a record', 'POST /tvod/list', api.listCatalogue, list({})],
+    ['a catalogue entry that is null', 'POST /tvod/list', api.listCatalogue, list([entry, null])],
+    [
+      'a catalogue entry whose items are a text',
+      'POST /tvod/list',
+      api.listCatalogue,
+      list([{ ...entry, content: 'p.jpg' }]),
+    ],
+    [
+      'a catalogue count that is a record',
+      'POST /tvod/list',
+      api.listCatalogue,
+      { error: false, content: { entries: [], entryCount: {} } },
+    ],
+    [
+      'free content as a list',
+      'POST /vod/list',
+      api.listFreeContent,
+      { error: false, content: [] },
+    ],
+    [
+      'an entry title that is a record',
+      'POST /vod/list',
+      api.listFreeContent,
+      list([{ ...entry, title: { en: 'T' } }]),
+    ],
+    [
+      'slider entries that are a text',
+      'GET /resources/slider',
+      api.getSlider,
+      { error: false, entries: 'e1' },
+    ],
+    ['channel entries that are a text', 'GET /live/list_channels', api.listChannels, list('ch')],
+    [
+      'a channel whose media is a list',
+      'GET /live/list_channels',
+      api.listChannels,
+      list([{ title: 'Live', media: [] }]),
+    ],
+    ['celebrities that are not records', 'GET /celebrity/list', api.listCelebrities, list([1])],
+    [
+      'a vote count that is a text',
+      'GET /vote/get_available_votes',
+      () => api.getAvailableVotes('u'),
+      { error: false, content: { available_votes: '3' } },
+    ],
+    [
+      'reviews as a record',
+      'GET /review/list_by_reference',
+      () => api.listReviews('e1'),
+      { error: false, content: { entries: [] } },
+    ],
+    [
+      'a review text that is a record',
+      'GET /review/list_by_reference',
+      () => api.listReviews('e1'),
+      { error: false, content: [{ userData: [], review: { text: 'hi' } }] },
+    ],
+    [
+      'review authors that are a record',
+      'GET /review/list_by_reference',
+      () => api.listReviews('e1'),
+      { error: false, content: [{ userData: { firstName: 'A' }, review: 'hi' }] },
+    ],
+    [
+      'a user record that is a text',
+      'POST /user/login_device',
+      () => api.loginDevice(login),
+      { error: false, content: 'token' },
+    ],
+    [
+      'a user record that is null',
+      'POST /user/login_device',
+      () => api.loginDevice(login),
+      { error: false, content: null },
+    ],
+    [
+      'a profile whose name is a number',
+      'POST /user/update_profile',
+      () => api.updateProfile(profile),
+      { error: false, content: { firstName: 7 } },
+    ],
+    [
+      'a self record whose profile is a list',
+      'POST /user/get_self_id',
+      () => api.getSelfId('t1'),
+      { error: false, content: { profile: [] } },
+    ],
+    [
+      'a video whose address is a number',
+      'GET /api/getlatestliveshow/v1/1',
+      () => api.getLatestLiveShow('v1'),
+      { data: { highQuality: 1 } },
+    ],
+    ['an error flag that is a text', 'POST /user/logout', () => api.logout('t1'), { error: 'no' }],
+    [
+      'a message that is a record',
+      'POST /user/register',
+      () => api.register(registration),
+      { error: true, message: { text: 'no' } },
+    ],
+  ])('%s fails the call like no reply', async (_, route, call, reply) => {
+    stub.on(route, reply);
+    await expect(call()).rejects.toThrow(MalformedReply);
+  });
+
+  // What a screen decides for itself: a refusal, and a reply without the field it reads.
+  test.each<[string, string, () => Promise<unknown>, unknown]>([
+    [
+      'a refusal carrying anything',
+      'POST /tvod/list',
+      api.listCatalogue,
+      { error: true, message: 'No.', content: 'x' },
+    ],
+    [
+      'a catalogue without entries',
+      'POST /tvod/list',
+      api.listCatalogue,
+      { error: false, content: {} },
+    ],
+    ['a reply without content', 'POST /vod/list', api.listFreeContent, { error: false }],
+    [
+      'a reply without an error flag',
+      'GET /review/list_by_reference',
+      () => api.listReviews('e1'),
+      { content: [] },
+    ],
+    [
+      'an author without a picture',
+      'GET /review/list_by_reference',
+      () => api.listReviews('e1'),
+      { error: false, content: [{ userData: [{ firstName: 'A', avatar: null }], added: 5 }] },
+    ],
+    [
+      'a catalogue count sent as text',
+      'POST /tvod/list',
+      api.listCatalogue,
+      { error: false, content: { entries: [entry], entryCount: '1' } },
+    ],
+    [
+      'a vote count of null',
+      'GET /vote/get_available_votes',
+      () => api.getAvailableVotes('u'),
+      { error: false, content: { available_votes: null } },
+    ],
+    [
+      'fields the app does not read',
+      'POST /user/get_self_id',
+      () => api.getSelfId('t1'),
+      { error: false, content: { profile: { subscriptionPlan: { name: 'Gold' }, extra: [1] } } },
+    ],
+  ])('%s comes back as sent', async (_, route, call, reply) => {
+    stub.on(route, reply);
+    await expect(call()).resolves.toEqual(reply);
   });
 });

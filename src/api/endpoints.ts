@@ -1,39 +1,34 @@
 /**
  * One function per endpoint of the service, typed with what it answers. `Post` and `Get` carry
  * the requests; identifiers taken from replies are percent-encoded before they go into a path.
- * An envelope reply that is not a JSON object fails the call like a body that is not JSON.
+ * Each reply is checked here against its endpoint's shape: one without it (not a JSON object,
+ * a list where a record belongs, a field of the wrong kind) fails the call like a body that is
+ * not JSON, so the screens read only replies they can show.
  */
-import type { LoginRequest, MediaEntry, Profile, UserRecord } from '../store';
-import { Get, pathId, Post, type ApiResponse } from './client';
-import { isRecord } from './records';
+import type { LoginRequest } from '../store';
+import { Get, pathId, Post } from './client';
+import * as shapes from './replyShapes';
+import { checked, type Shape } from './shapes';
 import type {
   ActivationRequest,
-  AppVersion,
-  Catalogue,
-  CelebrityList,
-  ChannelEntry,
-  EntryList,
-  LatestShow,
   PasswordChange,
   PhotoUpload,
   ProfileUpdate,
   RatingSave,
   RegisterRequest,
-  ReviewRecord,
   ReviewSave,
-  SelfId,
-  SliderReply,
-  VoteCount,
 } from './types';
 
-async function record<R>(call: Promise<unknown>): Promise<R> {
-  const reply = await call;
-  if (!isRecord(reply)) throw new Error('The reply is not a JSON object');
-  return reply as R;
+async function reply<R>(call: Promise<unknown>, shape: Shape<R>, what: string): Promise<R> {
+  return checked(await call, shape, what);
 }
 
-const post = <C = unknown>(path: string, body: unknown) => record<ApiResponse<C>>(Post(path, body));
-const get = <C = unknown>(path: string) => record<ApiResponse<C>>(Get(path));
+/** An envelope reply; unless refused, its `content` has the shape of `C` where present. */
+const post = <C = unknown>(path: string, body: unknown, content?: Shape<C>) =>
+  reply(Post(path, body), shapes.withContent(content), 'POST ' + path);
+
+const get = <C = unknown>(path: string, content?: Shape<C>) =>
+  reply(Get(path), shapes.withContent(content), 'GET ' + path.split('?')[0]);
 
 /** The free content's filter: the members' entries, newest first. */
 export const FREE_CONTENT_QUERY = { sorted: 'added', filters: { categories: 'members' } };
@@ -45,7 +40,7 @@ export const FREE_CONTENT_QUERY = { sorted: 'added', filters: { categories: 'mem
  * finds a user record but no stored request sends null, which the service refuses.
  */
 export const loginDevice = (request: LoginRequest | null) =>
-  post<UserRecord>('/user/login_device', request);
+  post('/user/login_device', request, shapes.userRecord);
 
 /** POST "/user/register". */
 export const register = (request: RegisterRequest) => post('/user/register', request);
@@ -63,7 +58,7 @@ export const logout = (token: string | undefined) => post('/user/logout', { toke
 
 /** POST "/user/update_profile"; `content` is the new profile. */
 export const updateProfile = (request: ProfileUpdate) =>
-  post<Profile>('/user/update_profile', request);
+  post('/user/update_profile', request, shapes.profile);
 
 /** POST "/user/upload_user_photo"; no screen reads the reply. */
 export const uploadUserPhoto = (request: PhotoUpload) => post('/user/upload_user_photo', request);
@@ -73,42 +68,43 @@ export const changePassword = (request: PasswordChange) => post('/user/change_pa
 
 /** POST "/user/get_self_id": the viewer's own record, with the subscription plan if any. */
 export const getSelfId = (token: string | undefined) =>
-  post<SelfId>('/user/get_self_id', { token });
+  post('/user/get_self_id', { token }, shapes.selfId);
 
 /** GET "/mobile_config/get_app_version": the app version the service accepts. */
-export const getAppVersion = () => get<AppVersion>('/mobile_config/get_app_version');
+export const getAppVersion = () => get('/mobile_config/get_app_version', shapes.appVersion);
 
 // Free content
 
 /** POST "/vod/list" with the free content's filter. */
-export const listFreeContent = () => post<EntryList<MediaEntry>>('/vod/list', FREE_CONTENT_QUERY);
+export const listFreeContent = () => post('/vod/list', FREE_CONTENT_QUERY, shapes.freeContent);
 
 /** GET "/resources/slider": the carousel's entries, at the top level of the reply. */
-export const getSlider = () => record<SliderReply>(Get('/resources/slider'));
+export const getSlider = () =>
+  reply(Get('/resources/slider'), shapes.slider, 'GET /resources/slider');
 
 // Live show
 
 /** GET "/live/list_channels": the live channel is the first entry. */
-export const listChannels = () => get<EntryList<ChannelEntry>>('/live/list_channels');
+export const listChannels = () => get('/live/list_channels', shapes.channels);
 
 /** GET "/celebrity/list". */
-export const listCelebrities = () => get<CelebrityList>('/celebrity/list');
+export const listCelebrities = () => get('/celebrity/list', shapes.celebrities);
 
 /** GET "/vote/get_available_votes?user_id=": the votes left to the viewer with that `_id`. */
 export const getAvailableVotes = (userId: string | undefined) =>
-  get<VoteCount>('/vote/get_available_votes?user_id=' + pathId(userId));
+  get('/vote/get_available_votes?user_id=' + pathId(userId), shapes.voteCount);
 
-// Videos on demand
+// Catalogue
 
 /** POST "/tvod/list": the catalogue. */
-export const listCatalogue = () => post<Catalogue>('/tvod/list', {});
+export const listCatalogue = () => post('/tvod/list', {}, shapes.catalogue);
 
 /** POST "/review/save". */
 export const saveReview = (request: ReviewSave) => post('/review/save', request);
 
 /** GET "/review/list_by_reference?reference_id=": the reviews of one entry. */
 export const listReviews = (referenceId: string) =>
-  get<ReviewRecord[]>('/review/list_by_reference?reference_id=' + pathId(referenceId));
+  get('/review/list_by_reference?reference_id=' + pathId(referenceId), shapes.reviews);
 
 /** POST "/rating/save". */
 export const saveRating = (request: RatingSave) => post('/rating/save', request);
@@ -119,7 +115,11 @@ export const listRatings = (referenceId: string) =>
 
 /** GET "/api/getlatestliveshow/{id}/1": the address of one video, without an envelope. */
 export const getLatestLiveShow = (id: string) =>
-  record<LatestShow>(Get('/api/getlatestliveshow/' + pathId(id) + '/1'));
+  reply(
+    Get('/api/getlatestliveshow/' + pathId(id) + '/1'),
+    shapes.latestShow,
+    'GET /api/getlatestliveshow',
+  );
 
 /** GET "/api/getcommentforvideo/{id}": the comments of one video, the whole reply. */
 export const getCommentsForVideo = (id: string) =>

@@ -4,7 +4,7 @@ export * from './endpoints';
 export { prefetchCatalogue, takeCatalogue } from './catalogueStart';
 export * from './policies';
 export type * from './types';
-export { isRecord, recordOf } from './records';
+export { MalformedReply } from './shapes';
 export { firstOf, lastOf, posters } from './mediaItems';
 export { btoa, atob } from './base64';
 export { getConfig, readConfig, setConfig, apiConfig } from './config';

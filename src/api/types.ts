@@ -31,7 +31,7 @@ export interface ChannelEntry {
 }
 
 export interface VoteCount {
-  available_votes?: number;
+  available_votes?: number | null;
 }
 
 /** One review of an entry; only the first author record is read. */

@@ -83,7 +83,7 @@ const DYNAMIC: Use[] = [
     [name, `${name}-outline`].map((n) => ({
       set: 'Ionicons' as const,
       name: n,
-      file: 'navigation/RouteTree.tsx',
+      file: 'navigation/tabs.ts',
     })),
   ),
   ...['star', 'star-half', 'star-border'].map((name) => ({

@@ -1,29 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider as PaperProvider } from 'react-native-paper';
 
+import { useSnackbar } from '../hooks/useSnackbar';
 import { ScreenSnackbar } from './ScreenSnackbar';
 
 /** A screen that reports the message of the last button pressed, as the screens do. */
 function Reporter() {
-  const [report, setReport] = useState({ text: '', visible: false });
+  const snackbar = useSnackbar();
   return (
     <PaperProvider>
       {['Something Went Wrong.', 'Review Successfully Added.'].map((message) => (
-        <Pressable
-          key={message}
-          accessibilityRole="button"
-          onPress={() => setReport({ text: message, visible: true })}
-        >
+        <Pressable key={message} accessibilityRole="button" onPress={() => snackbar.show(message)}>
           <Text>{`Show ${message}`}</Text>
         </Pressable>
       ))}
-      <ScreenSnackbar
-        text={report.text}
-        visible={report.visible}
-        onHide={() => setReport((shown) => ({ ...shown, visible: false }))}
-      />
+      <ScreenSnackbar snackbar={snackbar} />
     </PaperProvider>
   );
 }

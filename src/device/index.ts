@@ -1,5 +1,5 @@
 export { storeItem, readItem, removeItem } from './storage';
-export type { StorageKey } from './keys';
+export type { StorageKey, StoredValues } from './keys';
 export { subscribeConnectivity } from './connectivity';
 export type { ConnectivityHandler } from './connectivity';
 export { useConnectivity } from './useConnectivity';

@@ -66,7 +66,7 @@ describe('storage', () => {
 
   test('removal takes the entry away from its store', async () => {
     storeItem('user', { id: 'u' });
-    storeItem('user_raw', { password: 'p' });
+    storeItem('user_raw', { username: 'a@b.co', password: 'p', device_id: 'd', device_name: 'n' });
     await flush();
     storeItem('celeb', []);
     await flush();

@@ -1,18 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isRecord } from '../api/records';
-import { SECRET_KEYS, type StorageKey } from './keys';
+import { listOf, recordWith, type Shape } from '../api/shapes';
+import { SECRET_KEYS, type StorageKey, type StoredValues } from './keys';
 import { secureStore } from './secureStore';
 
 function backend(key: StorageKey) {
   return SECRET_KEYS.has(key) ? secureStore : AsyncStorage;
 }
 
-/** What each key holds once decoded: the two sign-in records, and the celebrity list. */
-const HOLDS: Record<StorageKey, (value: unknown) => boolean> = {
-  user: isRecord,
-  user_raw: isRecord,
-  celeb: Array.isArray,
+/** What a decoded value must be to count as what its key holds. */
+const HOLDS: { [K in StorageKey]: Shape<StoredValues[K]> } = {
+  user: recordWith(),
+  user_raw: recordWith(),
+  celeb: listOf(recordWith()),
 };
 
 export interface StoreOptions {
@@ -25,7 +25,11 @@ export interface StoreOptions {
  * (never with the value) and goes no further. An absent value (undefined or null) is not
  * written: the record already stored stays.
  */
-export function storeItem(key: StorageKey, value: unknown, options: StoreOptions = {}): void {
+export function storeItem<K extends StorageKey>(
+  key: K,
+  value: StoredValues[K] | null | undefined,
+  options: StoreOptions = {},
+): void {
   if (value == null) return;
   const write = async () => {
     const text = JSON.stringify(value);
@@ -43,12 +47,12 @@ export function storeItem(key: StorageKey, value: unknown, options: StoreOptions
  * that cannot be read, decoded, or is not what the key holds is removed and reads as null,
  * so a damaged record never blocks a start.
  */
-export async function readItem<T = unknown>(key: StorageKey): Promise<T | null> {
+export async function readItem<K extends StorageKey>(key: K): Promise<StoredValues[K] | null> {
   try {
     const text = await backend(key).getItem(key);
     if (text == null) return null;
     const value: unknown = JSON.parse(text);
-    if (HOLDS[key](value)) return value as T;
+    if (HOLDS[key](value)) return value;
   } catch {
     // Unreadable or not JSON: dropped below like a value of the wrong kind.
   }

@@ -29,7 +29,7 @@ export function useListRefresh<E>({ load, update, label }: ListRefreshSource<E>)
     load()
       .then((reply) => {
         const entries = reply.content?.entries;
-        if (reply.error || !Array.isArray(entries)) dispatch(refresh());
+        if (reply.error || !entries) dispatch(refresh());
         else dispatch(update(entries));
       })
       .catch(keepWaiting);

@@ -1,8 +1,20 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setConfig } from '../api/config';
 import { renderApp } from '../test/renderApp';
 import { AppRoot } from './AppRoot';
+
+/** Set to make the configuration screen fail to draw. */
+const mockConfigurationBroken = { now: false };
+jest.mock('./ConfigurationScreen', () => {
+  const actual = jest.requireActual('./ConfigurationScreen');
+  return {
+    ConfigurationScreen: (props: object) => {
+      if (mockConfigurationBroken.now) throw new Error('the configuration screen broke');
+      return actual.ConfigurationScreen(props);
+    },
+  };
+});
 
 const config = {
   api: { baseUrl: 'http://127.0.0.1:1/index.php', portalUser: 'u', portalPassword: 'p' },
@@ -71,4 +83,21 @@ test('without settings the app shows the configuration screen', () => {
   render(<AppRoot />);
   expect(screen.getByText('Configuration needed')).toBeTruthy();
   expect(screen.getByText('EXPO_PUBLIC_API_BASE_URL')).toBeTruthy();
+});
+
+test('a render error outside the stacks shows the message over the whole app; Try again draws it anew', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setConfig(undefined);
+  jest.replaceProperty(process, 'env', { ...process.env, EXPO_PUBLIC_API_BASE_URL: '' });
+  mockConfigurationBroken.now = true;
+  render(<AppRoot />);
+  expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong.');
+  expect(screen.queryByText('Configuration needed')).toBeNull();
+
+  mockConfigurationBroken.now = false;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+  expect(screen.getByText('Configuration needed')).toBeTruthy();
+  expect(screen.queryByText('Something went wrong.')).toBeNull();
+  jest.restoreAllMocks();
 });

@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 
 import { getConfig } from '../api/config';
 import { AlertHost } from '../components/AlertHost';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 import { documentTitle } from './documentTitle';
 import { paperSettings } from '../components/paperIcon';
 import { ACCENT, BLACK, DARK_GREY, WHITE, paperTheme } from '../components/theme';
@@ -71,24 +72,27 @@ export function AppRoot({ store = appStore, navigationRef }: AppRootProps) {
       <Provider store={store}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SafeAreaProvider>
-            <StatusBarSetup />
-            <View style={styles.root} onLayout={onLayout}>
-              {config.ok ? (
-                <DestinationContext.Provider value={addresses.takeDestination}>
-                  <NavigationContainer
-                    theme={navigationTheme}
-                    ref={container}
-                    linking={{ ...addresses.linking, enabled: addressesEnabled }}
-                    documentTitle={{ formatter: documentTitle }}
-                  >
-                    <RouteTree />
-                  </NavigationContainer>
-                </DestinationContext.Provider>
-              ) : (
-                <ConfigurationScreen missing={config.missing} />
-              )}
-            </View>
-            <AlertHost />
+            {/* A render error outside the stacks (their own boundaries catch theirs). */}
+            <ErrorBoundary name="the app">
+              <StatusBarSetup />
+              <View style={styles.root} onLayout={onLayout}>
+                {config.ok ? (
+                  <DestinationContext.Provider value={addresses.takeDestination}>
+                    <NavigationContainer
+                      theme={navigationTheme}
+                      ref={container}
+                      linking={{ ...addresses.linking, enabled: addressesEnabled }}
+                      documentTitle={{ formatter: documentTitle }}
+                    >
+                      <RouteTree />
+                    </NavigationContainer>
+                  </DestinationContext.Provider>
+                ) : (
+                  <ConfigurationScreen missing={config.missing} />
+                )}
+              </View>
+              <AlertHost />
+            </ErrorBoundary>
           </SafeAreaProvider>
         </PaperProvider>
       </Provider>

@@ -21,50 +21,34 @@ import { useEffect } from 'react';
 import { Icon, resolveIconName } from '../components/Icon';
 import { panYOnly } from '../components/swipeTouch';
 import { ACCENT, BLACK, WHITE } from '../components/theme';
-import type {
-  DashboardParamList,
-  LiveParamList,
-  RootParamList,
-  SettingsParamList,
-  VodParamList,
-  XploreParamList,
-} from './routes';
+import type { DashboardParamList, RootParamList } from './routes';
 import { withFocusReturn } from './focusReturn';
 import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { SessionProvider, useSessionEnded } from './session';
-import { stackBoundary } from './StackErrorBoundary';
+import { stackBoundary } from './stackBoundary';
 import { tabPage } from './tabPage';
 import { tabBarTopMargin } from './tabBarMargin';
+import { FIRST_TAB, TABS, tabOf, type HeaderMode, type Tab } from './tabs';
 
 const Root = createStackNavigator<RootParamList>();
 const Tabs = createMaterialTopTabNavigator<DashboardParamList>();
-const XploreStack = createStackNavigator<XploreParamList>();
-const LiveStack = createStackNavigator<LiveParamList>();
-const VodStack = createStackNavigator<VodParamList>();
-const SettingsStack = createStackNavigator<SettingsParamList>();
 
-/** Live, Vod and Settings share one floating header that fades in place. */
-const floatHeader: StackNavigationOptions = {
-  headerMode: 'float',
-  headerStyleInterpolator: HeaderStyleInterpolators.forFade,
+/** The header of each kind of tab stack: a floating one fades in place. */
+const HEADERS: Record<HeaderMode, StackNavigationOptions | undefined> = {
+  platform: undefined,
+  float: { headerMode: 'float', headerStyleInterpolator: HeaderStyleInterpolators.forFade },
 };
 
 const hidden: StackNavigationOptions = { headerShown: false };
 
-// A render error inside one stack leaves the others working.
-const xploreBoundary = stackBoundary('Xplore', 'XploreHome');
-const liveBoundary = stackBoundary('Live', 'LiveShow');
-const vodBoundary = stackBoundary('Vod', 'Vodlist');
-const settingsBoundary = stackBoundary('Settings', 'Setting');
-const rootBoundary = stackBoundary('root', 'Home');
+/** A tab's first screen has no back control: the routes beneath `Dashboard` stay out of reach. */
+const tabRoot: StackNavigationOptions = { headerLeft: () => null };
 
 const tabStackListeners = withFocusReturn();
 const rootListeners = withFocusReturn(rootScreenListeners);
 
-/** A tab's first screen has no back control: the routes beneath `Dashboard` stay out of reach. */
-const tabRoot: StackNavigationOptions = { headerLeft: () => null };
-
+/** A screen's options over `base`. */
 function opts(entry: ScreenEntry, base?: StackNavigationOptions) {
   const own = entry.options;
   if (typeof own === 'function') {
@@ -73,108 +57,49 @@ function opts(entry: ScreenEntry, base?: StackNavigationOptions) {
   return { ...base, ...own };
 }
 
-function XploreTab() {
-  return (
-    <XploreStack.Navigator layout={xploreBoundary} screenListeners={tabStackListeners}>
-      <XploreStack.Screen
-        name="XploreHome"
-        component={screens.XploreHome.component}
-        options={opts(screens.XploreHome, hidden)}
-      />
-      <XploreStack.Screen
-        name="XploreWatch"
-        component={screens.XploreWatch.component}
-        options={opts(screens.XploreWatch, hidden)}
-      />
-    </XploreStack.Navigator>
-  );
+/**
+ * The stack of one tab. A screen without options of its own shows no header; a render error
+ * inside the stack leaves the other tabs working.
+ */
+function tabStack(tab: Tab) {
+  const Stack = createStackNavigator<ParamListBase>();
+  const layout = stackBoundary(tab.name, tab.screens[0]);
+  function TabStack() {
+    return (
+      <Stack.Navigator
+        screenOptions={HEADERS[tab.header]}
+        layout={layout}
+        screenListeners={tabStackListeners}
+      >
+        {tab.screens.map((name, index) => {
+          const entry: ScreenEntry = screens[name];
+          const base = { ...(index === 0 ? tabRoot : undefined), ...(entry.options ? {} : hidden) };
+          return (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={entry.component}
+              options={opts(entry, base)}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    );
+  }
+  TabStack.displayName = `${tab.name}Tab`;
+  return TabStack;
 }
 
-function LiveTab() {
-  return (
-    <LiveStack.Navigator
-      screenOptions={floatHeader}
-      layout={liveBoundary}
-      screenListeners={tabStackListeners}
-    >
-      <LiveStack.Screen
-        name="LiveShow"
-        component={screens.LiveShow.component}
-        options={opts(screens.LiveShow, hidden)}
-      />
-    </LiveStack.Navigator>
-  );
-}
-
-function VodTab() {
-  return (
-    <VodStack.Navigator
-      screenOptions={floatHeader}
-      layout={vodBoundary}
-      screenListeners={tabStackListeners}
-    >
-      <VodStack.Screen
-        name="Vodlist"
-        component={screens.Vodlist.component}
-        options={opts(screens.Vodlist, tabRoot)}
-      />
-      <VodStack.Screen
-        name="Voddetails"
-        component={screens.Voddetails.component}
-        options={opts(screens.Voddetails)}
-      />
-      <VodStack.Screen
-        name="Vodwatch"
-        component={screens.Vodwatch.component}
-        options={opts(screens.Vodwatch, hidden)}
-      />
-    </VodStack.Navigator>
-  );
-}
-
-function SettingsTab() {
-  return (
-    <SettingsStack.Navigator
-      screenOptions={floatHeader}
-      layout={settingsBoundary}
-      screenListeners={tabStackListeners}
-    >
-      <SettingsStack.Screen
-        name="Setting"
-        component={screens.Setting.component}
-        options={opts(screens.Setting, hidden)}
-      />
-      <SettingsStack.Screen
-        name="Password"
-        component={screens.Password.component}
-        options={opts(screens.Password)}
-      />
-    </SettingsStack.Navigator>
-  );
-}
-
-const TAB_ICONS: Record<keyof DashboardParamList, string> = {
-  Xplore: 'ios-home',
-  Live: 'ios-cloudy',
-  Vod: 'ios-videocam',
-  Settings: 'ios-settings',
-};
-
-const FIRST_SCREENS: Record<keyof DashboardParamList, string> = {
-  Xplore: 'XploreHome',
-  Live: 'LiveShow',
-  Vod: 'Vodlist',
-  Settings: 'Setting',
-};
+const TAB_STACKS = TABS.map((tab) => ({ tab, component: tabStack(tab) }));
 
 /**
  * Whether a tab's stack shows its first screen; true until that stack has mounted. The route
  * handed to options carries no `state` of its own, so the focused child is read through
  * React Navigation's helper rather than `route.state`.
  */
-export function showsFirstScreen(route: Pick<RouteProp<DashboardParamList>, 'name'>): boolean {
+function showsFirstScreen(route: Pick<RouteProp<DashboardParamList>, 'name'>): boolean {
   const focused = getFocusedRouteNameFromRoute(route);
-  return focused === undefined || focused === FIRST_SCREENS[route.name];
+  return focused === undefined || focused === tabOf(route.name)?.screens[0];
 }
 
 function DashboardTabBar(props: MaterialTopTabBarProps) {
@@ -188,25 +113,29 @@ function tabOptions({
 }: {
   route: RouteProp<DashboardParamList>;
 }): MaterialTopTabNavigationOptions {
-  const icon = TAB_ICONS[route.name];
+  const tab = tabOf(route.name);
+  const icon = tab?.icon ?? '';
   return {
     swipeEnabled: showsFirstScreen(route),
     sceneStyle: panYOnly,
     lazy: true,
     tabBarShowLabel: false,
     tabBarShowIcon: true,
-    tabBarAccessibilityLabel: route.name,
+    tabBarAccessibilityLabel: tab?.title,
     tabBarStyle: { backgroundColor: BLACK, marginTop: tabBarTopMargin },
     tabBarIndicatorStyle: { backgroundColor: ACCENT },
-    tabBarIcon: ({ focused }) => (
-      <Icon
-        set="Ionicons"
-        name={focused ? icon : `${icon}-outline`}
-        color={WHITE}
-        size={24}
-        testID={`tab-icon-${resolveIconName('Ionicons', focused ? icon : `${icon}-outline`)}`}
-      />
-    ),
+    tabBarIcon: ({ focused }) => {
+      const name = focused ? icon : `${icon}-outline`;
+      return (
+        <Icon
+          set="Ionicons"
+          name={name}
+          color={WHITE}
+          size={24}
+          testID={`tab-icon-${resolveIconName('Ionicons', name)}`}
+        />
+      );
+    },
   };
 }
 
@@ -221,20 +150,21 @@ function Dashboard({ navigation, route }: DashboardProps) {
   if (ended) return null;
   return (
     <Tabs.Navigator
-      initialRouteName="Vod"
+      initialRouteName={FIRST_TAB}
       tabBarPosition="top"
       backBehavior="history"
       tabBar={DashboardTabBar}
       screenOptions={tabOptions}
       screenLayout={tabPage}
     >
-      <Tabs.Screen name="Xplore" component={XploreTab} />
-      <Tabs.Screen name="Live" component={LiveTab} />
-      <Tabs.Screen name="Vod" component={VodTab} />
-      <Tabs.Screen name="Settings" component={SettingsTab} />
+      {TAB_STACKS.map(({ tab, component }) => (
+        <Tabs.Screen key={tab.name} name={tab.name} component={component} />
+      ))}
     </Tabs.Navigator>
   );
 }
+
+const rootBoundary = stackBoundary('root', 'Home');
 
 /** The root stack: full-screen routes without headers, `Home` first. */
 export function RouteTree() {

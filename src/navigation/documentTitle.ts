@@ -1,29 +1,11 @@
 import type { DocumentTitleOptions } from '@react-navigation/native';
 
-import type { RouteName } from './routes';
+import { FIRST_TAB, tabOf } from './tabs';
 
 const APP = 'Lumora';
 
-/** The part of the app each screen belongs to, as the browser's tab and history name it. */
-const SECTION: Record<RouteName, string | null> = {
-  Home: null,
-  Login: 'Login',
-  Register: 'Register',
-  Verify: 'Verify',
-  Dashboard: null,
-  Xplore: 'Xplore',
-  XploreHome: 'Xplore',
-  XploreWatch: 'Xplore',
-  Live: 'Live',
-  LiveShow: 'Live',
-  Vod: 'Vod',
-  Vodlist: 'Vod',
-  Voddetails: 'Vod',
-  Vodwatch: 'Vod',
-  Settings: 'Settings',
-  Setting: 'Settings',
-  Password: 'Settings',
-};
+/** The screens outside the tabs that have a title of their own: their name. */
+const OWN_TITLE = new Set(['Login', 'Register', 'Verify']);
 
 interface TitledRoute {
   name: string;
@@ -35,9 +17,11 @@ function sectionOf(route: TitledRoute | undefined): string | null {
   // Before its tabs are drawn the signed-in screen names the tab it opens in its params.
   if (route.name === 'Dashboard') {
     const screen = (route.params as { screen?: unknown } | undefined)?.screen;
-    return typeof screen === 'string' ? sectionOf({ name: screen }) : SECTION.Vod;
+    return sectionOf({ name: typeof screen === 'string' ? screen : FIRST_TAB });
   }
-  return Object.hasOwn(SECTION, route.name) ? SECTION[route.name as RouteName] : null;
+  if (OWN_TITLE.has(route.name)) return route.name;
+  // The screens of a tab go by the tab's title.
+  return tabOf(route.name)?.title ?? null;
 }
 
 /**

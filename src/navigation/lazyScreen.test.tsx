@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
-import { StackErrorBoundary } from './StackErrorBoundary';
+import { ErrorBoundary } from '../components/ErrorBoundary';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -48,15 +48,15 @@ test('preload loads the code once, and the screen then opens without the spinner
   expect(calls).toHaveLength(1);
 });
 
-test('a load that fails shows the stack message; Try again loads the code again', async () => {
+test('a load that fails shows the boundary message; Try again loads the code again', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { load, calls } = manualLoad();
   const Screen = lazyScreen(load, 'Greeting');
   render(
-    <StackErrorBoundary name="test" onRetry={() => undefined}>
+    <ErrorBoundary name="test">
       <Screen name="Yaw" />
-    </StackErrorBoundary>,
+    </ErrorBoundary>,
   );
 
   await act(async () => calls[0].reject(new Error('offline')));

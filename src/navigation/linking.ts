@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import type { DashboardParamList, RootParamList } from './routes';
+import { readVoddetails } from './voddetailsParams';
 
 type LinkingConfig = NonNullable<LinkingOptions<RootParamList>['config']>;
 
@@ -54,8 +55,7 @@ const NAVIGATORS = new Set(['Dashboard', 'Xplore', 'Live', 'Vod', 'Settings']);
  */
 const ADDRESS_PARAMS: Record<string, (params: Params) => Params | undefined> = {
   Voddetails: (params) => {
-    const item = params.item as { _id?: unknown } | undefined;
-    const id = params.id ?? item?._id;
+    const { id } = readVoddetails(params);
     return id === undefined ? undefined : { id: String(id) };
   },
   Vodwatch: (params) => {

@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { MediaEntry, UserRecord } from '../store/types';
+import type { MediaEntry } from '../store/types';
+import type { VoddetailsParams } from './voddetailsParams';
 
 export type XploreParamList = {
   XploreHome: undefined;
@@ -13,7 +14,7 @@ export type LiveParamList = {
 
 export type VodParamList = {
   Vodlist: { selected?: string } | undefined;
-  Voddetails: { item: MediaEntry; user: UserRecord; fullscreen?: boolean };
+  Voddetails: VoddetailsParams;
   Vodwatch: { item: { id: string; title?: string; img?: string }; fullscreen?: boolean };
 };
 

@@ -1,8 +1,9 @@
-import { useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { AuthBackdrop } from './AuthBackdrop';
 import { WHITE } from '../../components/theme';
 
@@ -20,23 +21,15 @@ export interface AuthFrameProps {
 
 /** The frame of the sign-in and registration screens: background, logo, title, form, snackbar. */
 export function AuthFrame({ navigation, Form, topSpacing }: AuthFrameProps) {
-  const [state, setState] = useState({ text: '', visible: false });
+  const snackbar = useSnackbar();
 
   function sendError(text: string, visible: boolean) {
-    setState({ text, visible });
+    if (visible) snackbar.show(text);
+    else snackbar.hide();
   }
 
   return (
-    <AuthBackdrop
-      topSpacing={topSpacing}
-      overlay={
-        <ScreenSnackbar
-          text={state.text}
-          visible={state.visible}
-          onHide={() => setState((s) => ({ ...s, visible: false }))}
-        />
-      }
-    >
+    <AuthBackdrop topSpacing={topSpacing} overlay={<ScreenSnackbar snackbar={snackbar} />}>
       <Text style={styles.title} accessibilityRole="header">
         Welcome to Lumora
       </Text>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { keepWaiting, loginDevice, recordOf } from '../../api';
+import { keepWaiting, loginDevice } from '../../api';
 import { useOpenDashboard } from '../../navigation/destination';
 import { go } from '../../navigation/navigation';
 import { AccentButton } from '../../components/AccentButton';
@@ -70,7 +70,7 @@ export function LoginForm({ navigation, sendError }: AuthFormProps) {
       setLoading(false);
       return;
     }
-    const user = recordOf(reply.content);
+    const user = reply.content;
     if (!user) {
       // Accepted without a user record: nobody is signed in, and what was typed stays.
       sendError(SIGN_IN_INCOMPLETE_MESSAGE, true);

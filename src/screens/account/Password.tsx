@@ -2,15 +2,15 @@ import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { changePassword, logout, sayNoConnection } from '../../api';
+import { changePassword, sayNoConnection } from '../../api';
 import type { AppNavigation } from '../../navigation/navigation';
 import type { SettingsParamList } from '../../navigation/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import { removeItem } from '../../device';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { AuthBackdrop } from './AuthBackdrop';
-import { useOpenLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
+import { useSignOut, type SignOutNavigation } from './useSignOut';
 import { hasLength5to20, PASSWORD_LENGTH_MESSAGE } from './checks';
 
 export const SAME_PASSWORD_MESSAGE = 'Your new password cannot be current password';
@@ -22,8 +22,6 @@ interface PasswordState {
   current: string;
   password: string;
   loading: boolean;
-  text: string;
-  visible: boolean;
 }
 
 export interface PasswordProps {
@@ -34,17 +32,18 @@ export interface PasswordProps {
 /** Changes the viewer's password; a change signs the viewer out everywhere on this device. */
 export function Password({ navigation, route }: PasswordProps) {
   const { email, token } = route.params;
-  const openLoginAfterSignOut = useOpenLoginAfterSignOut();
+  const signOut = useSignOut(navigation);
   const [state, setState] = useState<PasswordState>({
     current: '',
     password: '',
     loading: false,
-    text: '',
-    visible: false,
   });
+  const snackbar = useSnackbar();
   const update = (changes: Partial<PasswordState>) => setState((s) => ({ ...s, ...changes }));
-  const show = (text: string, changes: Partial<PasswordState> = {}) =>
-    update({ text, visible: true, loading: false, ...changes });
+  const show = (text: string, changes: Partial<PasswordState> = {}) => {
+    snackbar.show(text);
+    update({ loading: false, ...changes });
+  };
 
   async function handlePasswordChange() {
     update({ loading: true });
@@ -62,30 +61,14 @@ export function Password({ navigation, route }: PasswordProps) {
       show(String(changed.message ?? ''), { current: '', password: '' });
       return;
     }
-    const signedOut = await logout(token);
-    if (signedOut.error !== false) {
-      show(SIGN_OUT_AFTER_CHANGE_FAILED);
-      return;
-    }
-    removeItem('user');
-    removeItem('user_raw');
-    show(PASSWORD_CHANGED_MESSAGE, { current: '', password: '' });
-    openLoginAfterSignOut(navigation);
+    if (await signOut(token)) show(PASSWORD_CHANGED_MESSAGE, { current: '', password: '' });
+    else show(SIGN_OUT_AFTER_CHANGE_FAILED);
   }
 
   const onChangePress = () => handlePasswordChange().catch(sayNoConnection(show));
 
   return (
-    <AuthBackdrop
-      showLogo={false}
-      overlay={
-        <ScreenSnackbar
-          text={state.text}
-          visible={state.visible}
-          onHide={() => update({ visible: false })}
-        />
-      }
-    >
+    <AuthBackdrop showLogo={false} overlay={<ScreenSnackbar snackbar={snackbar} />}>
       <View style={styles.column}>
         <IconTextField
           label="Current Password"

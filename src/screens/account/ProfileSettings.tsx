@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { logout, recordOf, sayNoConnection, updateProfile, type ProfileChange } from '../../api';
+import { sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../components/alert';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
-import { removeItem } from '../../device';
 import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
-import { useOpenLoginAfterSignOut, type SignOutNavigation } from './openLoginAfterSignOut';
+import { useSignOut, type SignOutNavigation } from './useSignOut';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
@@ -24,8 +24,6 @@ export const LOGOUT_REFUSED_MESSAGE = 'Unable to log out. Please try again.';
 interface SettingsState {
   list: PickerOption[];
   allowPushNotifications: boolean;
-  text: string;
-  visible: boolean;
 }
 
 interface Messages {
@@ -39,21 +37,20 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   const user = useAppSelector((state) => state.user.user);
   const countries = useAppSelector((state) => state.route.countries);
   const store = useAppStore();
-  const openLoginAfterSignOut = useOpenLoginAfterSignOut();
+  const signOut = useSignOut(navigation);
   // The country options are built once, when the list is first shown.
-  const [state, setState] = useState<SettingsState>(() => ({
+  const [state] = useState<SettingsState>(() => ({
     list: countries.map((entry) => ({ label: entry.name, value: entry.name })),
     allowPushNotifications: false,
-    text: '',
-    visible: false,
   }));
-  const show = (text: string) => setState((s) => ({ ...s, text, visible: true }));
+  const snackbar = useSnackbar();
+  const show = snackbar.show;
 
   function saveProfile(data: ProfileChange, messages: Messages) {
     updateProfile({ token: user.token, id: user.id, data })
       .then((reply) => {
         // A reply without the new profile keeps the one shown, like a refusal.
-        const profile = recordOf(reply.content);
+        const profile = reply.content;
         if (reply.error === true || !profile) {
           show(messages.failure);
           return;
@@ -100,17 +97,8 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }
 
   function handleLogout() {
-    logout(user.token)
-      .then((reply) => {
-        if (reply.error !== false) {
-          show(LOGOUT_REFUSED_MESSAGE);
-          return;
-        }
-        removeItem('user');
-        removeItem('user_raw');
-        openLoginAfterSignOut(navigation);
-        show(LOGGED_OUT_MESSAGE);
-      })
+    signOut(user.token)
+      .then((signedOut) => show(signedOut ? LOGGED_OUT_MESSAGE : LOGOUT_REFUSED_MESSAGE))
       .catch(sayNoConnection(show));
   }
 
@@ -190,11 +178,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <RowDivider always />
         <HeaderRow title={APP_VERSION_LABEL} />
       </ScrollView>
-      <ScreenSnackbar
-        text={state.text}
-        visible={state.visible}
-        onHide={() => setState((s) => ({ ...s, visible: false }))}
-      />
+      <ScreenSnackbar snackbar={snackbar} />
     </View>
   );
 }

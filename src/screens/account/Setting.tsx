@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { sayNoConnection } from '../../api';
 import type { AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
-import type { SignOutNavigation } from './openLoginAfterSignOut';
+import { useSnackbar } from '../../hooks/useSnackbar';
+import type { SignOutNavigation } from './useSignOut';
 import { ProfileHeader } from './ProfileHeader';
 import { ProfileSettings } from './ProfileSettings';
 import { BLACK } from '../../components/theme';
@@ -12,16 +12,12 @@ import { BLACK } from '../../components/theme';
 /** The first screen of the `Settings` tab: the profile band over the settings rows. */
 export function Setting({ navigation }: { navigation: AppNavigation & SignOutNavigation }) {
   // The band's own messages: only an upload that got no reply has one.
-  const [message, setMessage] = useState({ text: '', visible: false });
+  const snackbar = useSnackbar();
   return (
     <View style={styles.screen}>
-      <ProfileHeader onNoReply={sayNoConnection((text) => setMessage({ text, visible: true }))} />
+      <ProfileHeader onNoReply={sayNoConnection(snackbar.show)} />
       <ProfileSettings navigation={navigation} />
-      <ScreenSnackbar
-        text={message.text}
-        visible={message.visible}
-        onHide={() => setMessage((m) => ({ ...m, visible: false }))}
-      />
+      <ScreenSnackbar snackbar={snackbar} />
     </View>
   );
 }

@@ -2,19 +2,14 @@ import type { RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  activateAccount,
-  loginDevice,
-  recordOf,
-  sayNoConnection,
-  sendActivationCode,
-} from '../../api';
+import { activateAccount, loginDevice, sayNoConnection, sendActivationCode } from '../../api';
 import { useOpenDashboard } from '../../navigation/destination';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import type { RootParamList } from '../../navigation/routes';
 import { IconTextField } from '../../components/IconTextField';
 import { AccentButton } from '../../components/AccentButton';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { ACCENT, GREY, WHITE } from '../../components/theme';
 import { loginRequest, OfflineBanner, storeItem, useConnectivity } from '../../device';
 import { getUserObject, useAppDispatch } from '../../store';
@@ -31,8 +26,6 @@ interface VerifyState {
   resend: boolean;
   loading: boolean;
   isConnected: boolean;
-  text: string;
-  visible: boolean;
 }
 
 export interface VerifyProps {
@@ -50,12 +43,13 @@ export function Verify({ navigation, route }: VerifyProps) {
     resend: false,
     loading: false,
     isConnected: true,
-    text: '',
-    visible: false,
   });
+  const snackbar = useSnackbar();
   const update = (changes: Partial<VerifyState>) => setState((s) => ({ ...s, ...changes }));
-  const show = (text: string, changes: Partial<VerifyState> = {}) =>
-    update({ text, visible: true, ...changes });
+  const show = (text: string, changes: Partial<VerifyState> = {}) => {
+    snackbar.show(text);
+    update(changes);
+  };
 
   function handleConnectivityChange(connected: boolean) {
     if (connected) update({ isConnected: true });
@@ -76,7 +70,7 @@ export function Verify({ navigation, route }: VerifyProps) {
       return;
     }
     const signedIn = await loginDevice(request);
-    const user = recordOf(signedIn.content);
+    const user = signedIn.content;
     if (signedIn.error === true || !user) {
       // Without a user record the sign-in did not happen either: the viewer signs in on Login.
       const message = signedIn.error === true ? signedIn.message : SIGN_IN_INCOMPLETE_MESSAGE;
@@ -111,11 +105,7 @@ export function Verify({ navigation, route }: VerifyProps) {
       overlay={
         <>
           {!state.isConnected ? <OfflineBanner /> : null}
-          <ScreenSnackbar
-            text={state.text}
-            visible={state.visible}
-            onHide={() => update({ visible: false })}
-          />
+          <ScreenSnackbar snackbar={snackbar} />
         </>
       }
     >

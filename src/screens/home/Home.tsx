@@ -6,13 +6,13 @@ import { getAppVersion, keepWaiting, loginDevice, prefetchCatalogue } from '../.
 import { useOpenDashboard } from '../../navigation/destination';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { ACCENT, BLACK } from '../../components/theme';
 import { OfflineBanner, readItem, storeItem, useConnectivity } from '../../device';
 import {
   celeb,
   getUserObject,
   useAppDispatch,
-  type CelebRecord,
   type LoginRequest,
   type UserRecord,
 } from '../../store';
@@ -31,8 +31,6 @@ interface HomeState {
   user: UserRecord | null;
   /** The login request last read from storage. */
   userRaw: LoginRequest | Record<string, never> | null;
-  text: string;
-  visible: boolean;
   isConnected: boolean;
 }
 
@@ -43,16 +41,12 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
   const [state, setState] = useState<HomeState>({
     user: {},
     userRaw: {},
-    text: '',
-    visible: false,
     isConnected: true,
   });
+  const snackbar = useSnackbar();
+  const show = snackbar.show;
   // The async steps read the flag as it is now, not as it was when they started.
   const connected = useRef(true);
-
-  function show(message: string) {
-    setState((s) => ({ ...s, text: message, visible: true }));
-  }
 
   function onSignInScreen(): boolean {
     const root = navigation.getState();
@@ -60,8 +54,8 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
   }
 
   async function onConnectivityReturn() {
-    const storedUser = await readItem<UserRecord>('user');
-    const storedRaw = await readItem<LoginRequest>('user_raw');
+    const storedUser = await readItem('user');
+    const storedRaw = await readItem('user_raw');
     setState((s) => ({ ...s, user: storedUser, userRaw: storedRaw }));
     if (!storedUser) {
       // A viewer who is signing in, registering or verifying stays where they are.
@@ -95,9 +89,9 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
 
   useEffect(() => {
     async function onLoad() {
-      const storedUser = await readItem<UserRecord>('user');
-      const storedRaw = await readItem<LoginRequest>('user_raw');
-      const storedCeleb = await readItem<CelebRecord[]>('celeb');
+      const storedUser = await readItem('user');
+      const storedRaw = await readItem('user_raw');
+      const storedCeleb = await readItem('celeb');
       if (storedCeleb) dispatch(celeb(storedCeleb));
       setState((s) => ({ ...s, user: storedUser, userRaw: storedRaw }));
 
@@ -151,11 +145,7 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
       ) : (
         <OfflineBanner />
       )}
-      <ScreenSnackbar
-        text={state.text}
-        visible={state.visible}
-        onHide={() => setState((s) => ({ ...s, visible: false }))}
-      />
+      <ScreenSnackbar snackbar={snackbar} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import {
   votingtoggle,
 } from '../../store';
 import { keepInputFocus } from './keepInputFocus';
-import { getRealtime } from './realtime';
+import { editComment, sendComment } from './comments';
 import { BLACK, GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 
 /** The longest comment the database takes; the input stops there rather than lose the rest. */
@@ -36,32 +36,14 @@ export function CommentComposer() {
   const toggleVoting = () => dispatch(votingtoggle());
 
   const handleSend = () => {
-    const profile = user.profile ?? {};
-    const text = commentText;
-    getRealtime()
-      .then((db) => {
-        const id = db.newCommentKey();
-        db.updateComment(id, {
-          id,
-          userId: user.id ?? '',
-          name: (profile.firstName ?? '') + ' ' + (profile.lastName ?? ''),
-          img: profile.avatar || 'empty',
-          text,
-          created: db.serverTime(),
-          updated: db.serverTime(),
-        });
-      })
-      .catch(() => undefined);
+    sendComment(user, commentText);
     Keyboard.dismiss();
     dispatch(commenttext(''));
     input.current?.reset();
   };
 
   const handleEdit = () => {
-    const text = commentText;
-    getRealtime()
-      .then((db) => db.updateComment(commentId, { text, updated: db.serverTime() }))
-      .catch(() => undefined);
+    editComment(commentId, commentText);
     dispatch(setCurrentCommentId(''));
     dispatch(commenttext(''));
     Keyboard.dismiss();

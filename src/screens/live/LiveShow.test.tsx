@@ -14,6 +14,18 @@ import {
   withLiveDatabase,
 } from '../../test/liveTestKit';
 
+/** Set to make the comment list fail to draw. */
+const mockCommentsBroken = { now: false };
+jest.mock('./LiveComments', () => {
+  const actual = jest.requireActual('./LiveComments');
+  return {
+    LiveComments: () => {
+      if (mockCommentsBroken.now) throw new Error('the comments broke');
+      return actual.LiveComments();
+    },
+  };
+});
+
 const stub = startStubApi();
 withLiveDatabase();
 
@@ -230,5 +242,28 @@ describe('LiveShow', () => {
     expect(screen.queryByText('Voting')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'VOTE' }));
     expect(screen.getByText('Voting')).toBeTruthy();
+  });
+
+  test('a render error in the comments shows the message in their place; the rest works and Try again draws them anew', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    answer(PLAN);
+    mockCommentsBroken.now = true;
+    try {
+      await openAnswered();
+      expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong.');
+      expect(screen.queryByLabelText('Comment')).toBeNull();
+      expect(screen.getByTestId('player-view')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'VOTE' })).toBeTruthy();
+
+      mockCommentsBroken.now = false;
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+      expect(screen.getByLabelText('Comment')).toBeTruthy();
+      expect(screen.getByLabelText('Loading comments')).toBeTruthy();
+      expect(screen.queryByText('Something went wrong.')).toBeNull();
+    } finally {
+      mockCommentsBroken.now = false;
+      jest.restoreAllMocks();
+    }
   });
 });

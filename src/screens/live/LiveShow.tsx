@@ -1,21 +1,22 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { getSelfId, keepWaiting, lastOf, listChannels, type ChannelEntry } from '../../api';
 import type { LiveParamList } from '../../navigation/routes';
+import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { BLACK, GREY, LIVE_RED, PlayerTheme, WHITE } from '../../components/theme';
 import { useConnectivity } from '../../device';
-import { useLatestCallback } from '../../hooks/useLatest';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { useAppDispatch, useAppSelector, voting } from '../../store';
 import { CommentComposer, VOTE_BUTTON_HEIGHT } from './CommentComposer';
 import { LiveComments } from './LiveComments';
 import { LivePlayerOverlay } from './LivePlayerOverlay';
+import { useLiveChannel } from './useLiveChannel';
 import { VotingPanel } from './VotingPanel';
 
 type Props = StackScreenProps<LiveParamList, 'LiveShow'>;
@@ -24,26 +25,6 @@ type Props = StackScreenProps<LiveParamList, 'LiveShow'>;
 export const SNACKBAR_DURATION_MS = 9_000_000;
 export const PLACEHOLDER_HEIGHT = 250;
 
-interface LiveShowState {
-  loading: boolean;
-  video: ChannelEntry | undefined;
-  vid: string | undefined;
-  img: string | undefined;
-  icon: 'play' | 'refresh';
-  text: string;
-  visible: boolean;
-}
-
-const initialState: LiveShowState = {
-  loading: true,
-  video: undefined,
-  vid: undefined,
-  img: undefined,
-  icon: 'play',
-  text: '',
-  visible: false,
-};
-
 /** The live show: the channel for viewers with a plan, the comments and voting for everyone. */
 export function LiveShow({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
@@ -51,60 +32,14 @@ export function LiveShow({ navigation, route }: Props) {
   const focused = useIsFocused();
   const user = useAppSelector((state) => state.user.user);
   const votingToggle = useAppSelector((state) => state.community.votingToggle);
-  const [state, setState] = useState(initialState);
-  const change = (next: Partial<LiveShowState>) => setState((s) => ({ ...s, ...next }));
-
-  // The spinner replaces the placeholder while a load runs, so loads never overlap.
-  const initialLoad = useLatestCallback(() => {
-    change({ loading: true });
-    getSelfId(user.token)
-      .then(async (reply) => {
-        if (reply.error === true) {
-          change({ text: 'Something Went Wrong', visible: true, loading: false });
-          return;
-        }
-        const profile = reply.content?.profile;
-        if (!profile) {
-          // Nothing to judge the plan by: offer a retry.
-          change({ video: undefined, icon: 'refresh', loading: false });
-          return;
-        }
-        if (profile.subscriptionPlan == null) {
-          change({
-            text: 'Subscribe to get access to the vorel show',
-            visible: true,
-            video: undefined,
-            icon: 'play',
-            loading: false,
-          });
-          return;
-        }
-        const channels = await listChannels();
-        const entry = channels.error === true ? undefined : channels.content?.entries?.[0];
-        if (!entry) {
-          change({ video: undefined, icon: 'refresh', loading: false });
-          return;
-        }
-        const items = entry.media?.content;
-        change({
-          vid: lastOf(items, 'HLSStream'),
-          img: lastOf(items, 'ChannelLogoSmartphones'),
-          video: entry,
-          loading: false,
-        });
-      })
-      // A request without any reply leaves the spinner turning.
-      .catch(keepWaiting);
-  });
+  const snackbar = useSnackbar();
 
   const handleConnectivityChange = (connected: boolean) => {
-    if (!connected) change({ text: 'No Internet Connection', visible: true });
+    if (!connected) snackbar.show('No Internet Connection');
   };
+  // Subscribed before the first load starts.
   useConnectivity(handleConnectivityChange);
-
-  useEffect(() => {
-    initialLoad();
-  }, [initialLoad]);
+  const channel = useLiveChannel(user.token, snackbar.show);
 
   const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: status });
   // A player that leaves in full screen (the browser's Back) has left full screen too.
@@ -114,30 +49,30 @@ export function LiveShow({ navigation, route }: Props) {
   }, [leftInFullScreen, navigation]);
 
   let top;
-  if (state.loading) {
+  if (channel.loading) {
     top = (
       <View style={styles.top}>
         <ActivityIndicator color={WHITE} size="large" accessibilityLabel="Loading the live show" />
       </View>
     );
-  } else if (!state.video) {
+  } else if (!channel.video) {
     top = (
       <Pressable
-        onPress={initialLoad}
+        onPress={channel.initialLoad}
         accessibilityRole="button"
-        accessibilityLabel={state.icon === 'play' ? 'Load the live show' : 'Try again'}
+        accessibilityLabel={channel.icon === 'play' ? 'Load the live show' : 'Try again'}
       >
         <ImageBackground
-          source={state.img ? { uri: state.img } : undefined}
+          source={channel.img ? { uri: channel.img } : undefined}
           style={styles.top}
           resizeMode="contain"
         >
           <Icon
             set="Ionicons"
-            name={state.icon === 'play' ? 'ios-play' : 'ios-refresh'}
+            name={channel.icon === 'play' ? 'ios-play' : 'ios-refresh'}
             size={70}
             color={GREY}
-            testID={'icon-ios-' + state.icon}
+            testID={'icon-ios-' + channel.icon}
           />
         </ImageBackground>
       </Pressable>
@@ -149,9 +84,9 @@ export function LiveShow({ navigation, route }: Props) {
     top = (
       <PlayerView
         autoPlay
-        title={typeof state.video.title === 'string' ? state.video.title : ''}
-        url={state.vid}
-        logo={state.img}
+        title={channel.video.title ?? ''}
+        url={channel.vid}
+        logo={channel.img}
         theme={PlayerTheme}
         rotateToFullScreen
         onFullScreen={onFullScreen}
@@ -164,17 +99,15 @@ export function LiveShow({ navigation, route }: Props) {
     <View style={styles.screen}>
       {top}
       <View style={styles.panel}>
-        {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
-        <View style={styles.list}>
-          <LiveComments />
-          <ScreenSnackbar
-            text={state.text}
-            visible={state.visible}
-            duration={SNACKBAR_DURATION_MS}
-            onHide={() => change({ visible: false })}
-          />
-        </View>
-        <CommentComposer />
+        {/* A render error in the comments leaves the player and VOTE working. */}
+        <ErrorBoundary name="the live comments">
+          {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
+          <View style={styles.list}>
+            <LiveComments />
+            <ScreenSnackbar snackbar={snackbar} duration={SNACKBAR_DURATION_MS} />
+          </View>
+          <CommentComposer />
+        </ErrorBoundary>
         {votingToggle ? (
           <Button
             mode="contained"

@@ -41,6 +41,12 @@ async function openPanel({ answered = true } = {}) {
   if (answered) await requestsSettled();
 }
 
+/** Waits for a held request to reach the stub, handling the replies that come meanwhile. */
+const arrival = (held: { arrived: Promise<unknown> }) =>
+  act(async () => {
+    await held.arrived;
+  });
+
 const closePanel = () => fireEvent.press(screen.getByRole('button', { name: 'close' }));
 
 describe('VotingPanel', () => {
@@ -113,5 +119,38 @@ describe('VotingPanel', () => {
     expect(screen.getByText('You have 2 left')).toBeTruthy();
     second.answer({ error: false, content: { available_votes: 1 } });
     await screen.findByText('You have 1 left');
+  });
+
+  test('of two counts asked in turn, the later request wins whatever order the replies take', async () => {
+    answer({ error: false, content: { available_votes: 9 } });
+    await openLive(VIEWER);
+    await requestsSettled();
+    const first = stub.hold('GET /vote/get_available_votes');
+    await openPanel({ answered: false });
+    await arrival(first);
+    closePanel();
+    const second = stub.hold('GET /vote/get_available_votes');
+    await openPanel({ answered: false });
+    await arrival(second);
+
+    second.answer({ error: false, content: { available_votes: 1 } });
+    await screen.findByText('You have 1 left');
+    first.answer({ error: false, content: { available_votes: 2 } });
+    await requestsSettled();
+    expect(screen.getByText('You have 1 left')).toBeTruthy();
+  });
+
+  test('a celebrity list that arrives after the screen has closed is dropped', async () => {
+    answer({ error: false, content: { available_votes: 1 } });
+    const { store, unmount } = await openLive(VIEWER);
+    await requestsSettled();
+    const list = stub.hold('GET /celebrity/list');
+    await openPanel({ answered: false });
+    await arrival(list);
+    unmount();
+    list.answer({ error: false, content: { entries: CELEBS } });
+    await requestsSettled();
+    expect(store.getState().community.celeb).toEqual([]);
+    expect(await AsyncStorage.getItem('celeb')).toBeNull();
   });
 });

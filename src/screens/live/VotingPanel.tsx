@@ -1,12 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { getAvailableVotes, keepWaiting, listCelebrities } from '../../api';
-import { storeItem } from '../../device';
-import { celeb, useAppDispatch, useAppSelector, voting } from '../../store';
 import { BLACK, GREY, LIGHT_GREY, WHITE } from '../../components/theme';
+import { useAppDispatch, useAppSelector, voting } from '../../store';
+import { useCelebrities } from './useCelebrities';
+import { useVoteCount } from './useVoteCount';
 
 /** The header's subtitle for a vote count; none means the count is not known. */
 export function voteSubtitle(voteCount: number | undefined): string {
@@ -28,27 +27,13 @@ export function VotingPanel({ userId }: { userId: string | undefined }) {
   // own tab only.
   const focused = useIsFocused();
   const shown = open && focused;
-  const celebList = useAppSelector((state) => state.community.celeb);
-  const [voteCount, setVoteCount] = useState<number>();
+  const loadCelebrities = useCelebrities();
+  const { voteCount, loadVoteCount } = useVoteCount(userId);
 
-  /** Runs when the panel has finished showing. */
+  /** Runs each time the panel has finished showing; the count does not wait for the list. */
   const getData = () => {
-    if (celebList.length === 0) {
-      listCelebrities()
-        .then((reply) => {
-          const entries = reply.content?.entries;
-          if (!reply.error && Array.isArray(entries)) {
-            dispatch(celeb(entries));
-            storeItem('celeb', entries, { silent: true });
-          }
-        })
-        .catch(keepWaiting);
-    }
-    getAvailableVotes(userId)
-      .then((reply) => {
-        if (!reply.error) setVoteCount(reply.content?.available_votes ?? undefined);
-      })
-      .catch(keepWaiting);
+    loadCelebrities();
+    loadVoteCount();
   };
 
   return (

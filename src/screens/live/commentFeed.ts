@@ -2,29 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { getcomment, useAppDispatch, type CommentRecord } from '../../store';
 import { useLatestCallback } from '../../hooks/useLatest';
-import { getRealtime } from './realtime';
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const time = (value: unknown): number | object =>
-  typeof value === 'number' || (typeof value === 'object' && value !== null) ? value : 0;
-
-/**
- * A stored record as the list shows it. Its `id` is the key it lives under, so that edit and
- * delete reach that very record; anything that is not a record is skipped.
- */
-export function toCommentRecord(value: unknown, key: string): CommentRecord | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  return Object.freeze({
-    id: key,
-    userId: text(record.userId),
-    name: text(record.name),
-    img: text(record.img) || 'empty',
-    text: text(record.text),
-    created: time(record.created),
-    updated: time(record.updated),
-  });
-}
+import { deleteComment, watchComments } from './comments';
 
 /**
  * One subscription to the comments and its working list, newest first. The list is this
@@ -35,22 +13,15 @@ class CommentFeed {
   private readonly list: CommentRecord[] = [];
   /** Keys listed or deleted here: a repeated event adds nothing, a deleted one stays gone. */
   private readonly seen = new Set<string>();
-  private detached = false;
-  private unsubscribe: (() => void) | undefined;
+  readonly detach: () => void;
 
   constructor(private readonly publish: (newestFirst: CommentRecord[]) => void) {
-    getRealtime()
-      .then((realtime) => {
-        if (!this.detached) this.unsubscribe = realtime.watchComments(this.onAdded);
-      })
-      .catch(() => undefined);
+    this.detach = watchComments(this.onAdded);
   }
 
-  private onAdded = (value: unknown, key: string) => {
-    if (this.seen.has(key)) return;
-    const record = toCommentRecord(value, key);
-    if (!record) return;
-    this.seen.add(key);
+  private onAdded = (record: CommentRecord) => {
+    if (this.seen.has(record.id)) return;
+    this.seen.add(record.id);
     this.list.unshift(record);
     this.emit();
   };
@@ -66,12 +37,6 @@ class CommentFeed {
     const index = this.list.findIndex((record) => record.id === id);
     if (index >= 0) this.list.splice(index, 1);
     this.emit();
-  }
-
-  detach() {
-    this.detached = true;
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
   }
 }
 
@@ -98,9 +63,7 @@ export function useCommentFeed() {
 
   /** Removes `comments/<id>` (not awaited) and the entry from the list. */
   const deleter = useLatestCallback((id: string) => {
-    getRealtime()
-      .then((realtime) => realtime.removeComment(id))
-      .catch(() => undefined);
+    deleteComment(id);
     feed.current?.delete(id);
   });
 

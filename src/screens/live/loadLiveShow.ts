@@ -3,6 +3,6 @@
  * the database connection meanwhile, so the comments start arriving as soon as it is drawn.
  */
 export function loadLiveShow() {
-  import('./realtime').then(({ getRealtime }) => getRealtime()).catch(() => undefined);
+  import('./comments').then(({ prepareComments }) => prepareComments()).catch(() => undefined);
   return import('./LiveShow');
 }

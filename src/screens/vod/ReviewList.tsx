@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { keepWaiting, listReviews, type ReviewRecord } from '../../api';
+import type { ReviewRecord } from '../../api';
 import { Avatar } from '../../components/Avatar';
 import { listRefresh } from '../../components/listRefresh';
 import type { UserRecord } from '../../store';
 import { BLACK, BORDER_GREY, DARK_GREY, GREY, WHITE } from '../../components/theme';
+import { useReviews } from './useReviews';
 
 export interface ReviewListProps {
   vodId: string;
@@ -21,36 +22,7 @@ export interface ReviewListProps {
  * as one list: its blocks come in as `header` and `footer`.
  */
 export function ReviewList({ vodId, sendError, header, footer }: ReviewListProps) {
-  const [review, setReview] = useState<ReviewRecord[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(() => listReviews(vodId), [vodId]);
-
-  useEffect(() => {
-    load()
-      .then((reply) => {
-        if (reply.error === false) setReview(reply.content ?? []);
-        else sendError();
-      })
-      .catch(keepWaiting);
-    // Loaded once when shown; a refresh loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [load]);
-
-  const _onRefresh = () => {
-    setRefreshing(true);
-    load()
-      .then((reply) => {
-        if (reply.error === false) {
-          setReview(reply.content ?? []);
-          setRefreshing(false);
-        } else {
-          setRefreshing(false);
-          sendError();
-        }
-      })
-      .catch(keepWaiting);
-  };
+  const { review, refreshing, _onRefresh } = useReviews(vodId, sendError);
 
   const refresh = listRefresh({ refreshing, onRefresh: _onRefresh, label: 'Refresh reviews' });
 

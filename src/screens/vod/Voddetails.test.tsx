@@ -52,18 +52,21 @@ const REVIEWS = [
 const REVIEWS_PATH = '/review/list_by_reference?reference_id=vod%207%2Fx';
 
 /** Opens the entry on top of the catalogue and waits for its first requests to be answered. */
-async function openDetails(options: { item?: MediaEntry; reviews?: StubReply } = {}) {
+async function openDetails(
+  options: { item?: MediaEntry; reviews?: StubReply; holdFirstLoad?: boolean } = {},
+) {
   stub.on('POST /tvod/list', { error: false, content: { entries: [], entryCount: 1 } });
   stub.on('GET /rating/list_by_reference', { error: false, content: [] });
   stub.on('GET /review/list_by_reference', options.reviews ?? { error: false, content: REVIEWS });
+  const firstLoad = options.holdFirstLoad ? stub.hold('GET /review/list_by_reference') : undefined;
   const app = renderApp({ initialState: { routes: [{ name: 'Dashboard' }] } });
   await waitFor(() => expect(stub.sent('/tvod/list')).toHaveLength(1));
   await act(async () =>
     app.navigation.navigate('Voddetails', { item: options.item ?? ITEM, user: USER }),
   );
   await waitFor(() => expect(stub.sent(REVIEWS_PATH)).toHaveLength(1));
-  await requestsSettled();
-  return app;
+  if (!firstLoad) await requestsSettled();
+  return { ...app, firstLoad };
 }
 
 const backButton = () => screen.queryByRole('button', { name: /back/i });
@@ -273,5 +276,37 @@ describe('review list', () => {
     const expectGrace = reply !== DROP && (reply as { error: boolean }).error === false;
     expect(screen.queryByText('Grace Hopper') === null).toBe(expectGrace);
     expect(screen.getByText('Alan Turing')).toBeTruthy();
+  });
+
+  // The older reply comes last: it must not replace the list the newer one set.
+  test.each([
+    ['the first load and a refresh', true],
+    ['two refreshes', false],
+  ])('of %s, the later request sets the list', async (_, firstLoadHeld) => {
+    const { firstLoad } = await openDetails({ holdFirstLoad: firstLoadHeld });
+    const control = () => screen.getByTestId('review-list').props.refreshControl;
+    let older = firstLoad;
+    if (!older) {
+      older = stub.hold('GET /review/list_by_reference');
+      act(() => control().props.onRefresh());
+    }
+    await act(async () => {
+      await older.arrived;
+    });
+    const newer = stub.hold('GET /review/list_by_reference');
+    act(() => control().props.onRefresh());
+    await act(async () => {
+      await newer.arrived;
+    });
+
+    newer.answer({ error: false, content: [REVIEWS[1]] });
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    expect(screen.queryByText('Grace Hopper')).toBeNull();
+    older.answer({ error: false, content: [REVIEWS[0]] });
+    await requestsSettled();
+    expect(screen.getByText('Alan Turing')).toBeTruthy();
+    expect(screen.queryByText('Grace Hopper')).toBeNull();
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.queryByText('Something Went Wrong.')).toBeNull();
   });
 });

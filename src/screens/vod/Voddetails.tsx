@@ -6,25 +6,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { keepWaiting, lastOf, saveReview } from '../../api';
 import type { VodParamList } from '../../navigation/routes';
+import type { OpenedDetails } from '../../navigation/voddetailsParams';
 import { PlayerView } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
+import { useSnackbar } from '../../hooks/useSnackbar';
 import { ACCENT, BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
 import { RatingPanel } from './RatingPanel';
 import { ReviewComposer, type ReviewComposerHandle } from './ReviewComposer';
 import { ReviewList } from './ReviewList';
 
-type Props = StackScreenProps<VodParamList, 'Voddetails'>;
+interface Props extends OpenedDetails {
+  navigation: Pick<StackScreenProps<VodParamList, 'Voddetails'>['navigation'], 'setParams'>;
+}
 
 /** Height of a one-line snackbar with its margins. */
 const SNACKBAR_SPACE = 64;
 
 /** One catalogue entry: trailer, description, rating, reviews and the review input. */
-export function Voddetails({ navigation, route }: Props) {
-  const { item, user } = route.params;
+export function Voddetails({ navigation, item, user }: Props) {
   const composer = useRef<ReviewComposerHandle>(null);
   const insets = useSafeAreaInsets();
-  const [text, setText] = useState('');
-  const [visible, setVisible] = useState(false);
+  const snackbar = useSnackbar();
   // The last content item that carries a trailer wins.
   const [trailer] = useState(() => lastOf(item.content, 'mainTrailer'));
 
@@ -34,19 +36,14 @@ export function Voddetails({ navigation, route }: Props) {
     [navigation],
   );
 
-  const show = (message: string) => {
-    setText(message);
-    setVisible(true);
-  };
-
-  const sendError = () => show('Something Went Wrong.');
+  const sendError = () => snackbar.show('Something Went Wrong.');
 
   const handleReview = (review: string) => {
     if (review === '') return;
     saveReview({ token: user.token, reference_id: item._id, review })
       .then((reply) => {
         if (!reply.error) {
-          show('Review Successfully Added.');
+          snackbar.show('Review Successfully Added.');
           composer.current?.clear();
         }
       })
@@ -94,8 +91,8 @@ export function Voddetails({ navigation, route }: Props) {
         footer={<ReviewComposer ref={composer} handleReview={handleReview} />}
       />
       {/* While the snackbar shows, the list ends above it, so it covers none of the list. */}
-      {visible ? <View style={{ height: SNACKBAR_SPACE + insets.bottom }} /> : null}
-      <ScreenSnackbar text={text} visible={visible} onHide={() => setVisible(false)} />
+      {snackbar.visible ? <View style={{ height: SNACKBAR_SPACE + insets.bottom }} /> : null}
+      <ScreenSnackbar snackbar={snackbar} />
     </View>
   );
 }

@@ -37,7 +37,7 @@ type Props = StackScreenProps<VodParamList, 'Vodlist'>;
  */
 const WINDOW_SIZE = 5;
 
-/** The catalogue of videos on demand, the first screen of the Vod tab. */
+/** The catalogue, the first screen of the `Vod` tab. */
 export function Vodlist({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
   const vodList = useAppSelector((state) => state.data.vodList);
@@ -46,7 +46,7 @@ export function Vodlist({ navigation, route }: Props) {
   const [selected, setSelected] = useState('key0');
   const [noContent, setNoContent] = useState(false);
 
-  const getVodLists = useCallback(() => {
+  const loadCatalogue = useCallback(() => {
     takeCatalogue()
       .then((reply) => {
         if (reply.error) return;
@@ -68,7 +68,7 @@ export function Vodlist({ navigation, route }: Props) {
   );
 
   useEffect(() => {
-    getVodLists();
+    loadCatalogue();
     navigation.setParams({ selected });
     // Loaded once for the life of the screen; only a refresh reloads it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -124,14 +124,14 @@ export function Vodlist({ navigation, route }: Props) {
         refreshControl={refreshControl.refreshControl}
         ListHeaderComponent={refreshControl.control}
         renderItem={({ item }) => (
-          <VodRow entry={item} onPress={() => go(navigation, 'Voddetails', { item, user })} />
+          <CatalogueRow entry={item} onPress={() => go(navigation, 'Voddetails', { item, user })} />
         )}
       />
     </View>
   );
 }
 
-function VodRow({ entry, onPress }: { entry: MediaEntry; onPress: () => void }) {
+function CatalogueRow({ entry, onPress }: { entry: MediaEntry; onPress: () => void }) {
   return (
     <View style={styles.row}>
       <Pressable

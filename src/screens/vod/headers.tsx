@@ -1,14 +1,11 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 
-import type { VodParamList } from '../../navigation/routes';
+import { readVoddetails } from '../../navigation/voddetailsParams';
 import { ACCENT, BLACK, WHITE } from '../../components/theme';
 import { DARK_BROWN } from './GenrePicker';
 
 type Props = { route: RouteProp<ParamListBase> };
-
-const paramsOf = <N extends keyof VodParamList>(route: Props['route']) =>
-  route.params as VodParamList[N] | undefined;
 
 /** The catalogue's header bar; `Vodlist` puts its genre picker on the right. */
 export const vodlistOptions: StackNavigationOptions = {
@@ -20,10 +17,10 @@ export const vodlistOptions: StackNavigationOptions = {
 
 /** The details header shows only once the player has left full screen (`fullscreen` true). */
 export function voddetailsOptions({ route }: Props): StackNavigationOptions {
-  const params = paramsOf<'Voddetails'>(route);
+  const { opened, fullscreen } = readVoddetails(route.params);
   return {
-    headerShown: params?.fullscreen === true,
-    title: params?.item?.title ?? '',
+    headerShown: fullscreen,
+    title: opened?.item.title ?? '',
     headerStyle: { backgroundColor: BLACK },
     headerTintColor: WHITE,
     headerTitleStyle: { fontWeight: 'bold', color: ACCENT },

@@ -1,0 +1,43 @@
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback } from 'react';
+
+import { logout } from '../../api';
+import { removeItem } from '../../device';
+import { useEndSession } from '../../navigation/session';
+import { commenttext, setCurrentCommentId, useAppDispatch } from '../../store';
+
+export type SignOutNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+/**
+ * Signs the viewer out on the service with `token`. When the service agrees (`error` exactly
+ * false), the stored sign-in records go, and `Login` opens; the call then resolves true. Any
+ * other reply changes nothing and resolves false; a call without a reply rejects.
+ *
+ * Like `go`, it returns to a `Login` beneath; when there is none (the run started signed in),
+ * `Login` takes the place of the signed-in `Dashboard` instead of going on top of it, so the
+ * next sign-in opens a fresh `Dashboard`. The `Dashboard` left behind never opens again, also
+ * not through the browser's Forward.
+ *
+ * The store outlives the sign-out, but the comment being written or edited is the viewer's
+ * own: the next viewer on the device must neither see the draft nor send it as an edit.
+ */
+export function useSignOut(
+  navigation: SignOutNavigation,
+): (token: string | undefined) => Promise<boolean> {
+  const endSession = useEndSession();
+  const dispatch = useAppDispatch();
+  return useCallback(
+    async (token: string | undefined) => {
+      const reply = await logout(token);
+      if (reply.error !== false) return false;
+      removeItem('user');
+      removeItem('user_raw');
+      endSession();
+      dispatch(setCurrentCommentId(''));
+      dispatch(commenttext(''));
+      navigation.dispatch(StackActions.popTo('Login'));
+      return true;
+    },
+    [navigation, endSession, dispatch],
+  );
+}
