@@ -204,6 +204,7 @@ async function main() {
       EXPO_PUBLIC_PORTAL_USER: portal.user,
       EXPO_PUBLIC_PORTAL_PASSWORD: portal.password,
       EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${service.url}?ns=lumora`,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: service.url,
     };
     if (
       (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {

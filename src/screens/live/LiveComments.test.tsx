@@ -5,7 +5,7 @@ import { showAlert } from '../../components/alert';
 import type { AlertButton } from '../../components/alert';
 import type { AppStore, CommentRecord, UserRecord } from '../../store';
 import { comment, liveTestHooks, openLive, settle, withLiveService } from '../../test/liveTestKit';
-import { shownText } from './CommentRow';
+import { shownText } from './commentText';
 
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 // iOS deletes at once; the other platforms ask first. Each test picks one.

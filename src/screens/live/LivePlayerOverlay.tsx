@@ -49,7 +49,10 @@ export function TopBar({ title, logo, theme }: TopBarProps) {
     <View style={[styles.top, topShade]}>
       <BarTitle title={title} logo={logo} theme={theme} titleStyle={styles.title} />
       <View style={styles.badge} accessible accessibilityLabel="Live">
-        <Text style={styles.dot}>.</Text>
+        {/* Drawn only: the badge's name is "Live". */}
+        <Text style={styles.dot} aria-hidden importantForAccessibility="no">
+          .
+        </Text>
         <Text style={styles.live}>Live</Text>
       </View>
     </View>

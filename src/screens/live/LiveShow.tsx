@@ -98,14 +98,13 @@ export function LiveShow({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       {top}
+      {/*
+        The panel's controls come first for the keyboard and screen readers: the composer and VOTE
+        are a few presses away however many comments there are. The comments are drawn on top.
+      */}
       <View style={styles.panel}>
-        {/* A render error in the comments leaves the player and VOTE working. */}
-        <ErrorBoundary name="the live comments">
-          {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
-          <View style={styles.list}>
-            <LiveComments />
-            <ScreenSnackbar snackbar={snackbar} duration={SNACKBAR_DURATION_MS} />
-          </View>
+        {/* A render error in the composer or the list leaves the other, the player and VOTE working. */}
+        <ErrorBoundary name="the comment composer">
           <CommentComposer />
         </ErrorBoundary>
         {votingToggle ? (
@@ -121,6 +120,13 @@ export function LiveShow({ navigation, route }: Props) {
             VOTE
           </Button>
         ) : null}
+        {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
+        <View style={styles.list}>
+          <ErrorBoundary name="the live comments">
+            <LiveComments />
+          </ErrorBoundary>
+          <ScreenSnackbar snackbar={snackbar} duration={SNACKBAR_DURATION_MS} />
+        </View>
       </View>
       <VotingPanel userId={user._id} />
     </View>
@@ -132,7 +138,7 @@ const styles = StyleSheet.create({
   top: { height: PLACEHOLDER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   // The player's own frame.
   away: { width: '100%', aspectRatio: 16 / 9 },
-  panel: { flex: 1, backgroundColor: WHITE },
+  panel: { flex: 1, flexDirection: 'column-reverse', backgroundColor: WHITE },
   list: { flex: 1 },
   vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0 },
   voteContent: { height: VOTE_BUTTON_HEIGHT },
