@@ -131,7 +131,10 @@ export function withLiveDatabase(): CommentsDb {
   beforeEach(() => {
     const current = getConfig();
     if (!current.ok) throw new Error('no configuration to extend');
-    setConfig({ ...current.config, database: { databaseURL: service.databaseUrl } });
+    setConfig({
+      ...current.config,
+      database: { databaseURL: service.databaseUrl, authEmulatorUrl: service.url },
+    });
     // No comment: these tests are about the rest of the screen.
     db.reset();
   });

@@ -87,9 +87,9 @@ export function CommentComposer() {
   };
 
   return (
-    <View style={[styles.composer, votingToggle && styles.raised]}>
+    <View style={[styles.composer, votingToggle && styles.raised]} testID="comment-bar">
       <SignInNotice state={signIn.state} retry={signIn.retry} />
-      <View style={styles.bar} testID="comment-bar">
+      <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Emoji" style={styles.emoji}>
           <Text style={styles.emojiText}>😊</Text>
         </Pressable>
