@@ -2,7 +2,7 @@
  * Shared set-up of the live show's tests: the app opened on the Live tab with a signed-in
  * viewer, and direct access to the comments in the service's realtime database.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { WebSocket as NodeWebSocket } from 'ws';
 
@@ -12,6 +12,7 @@ import { createAppStore, getUserObject, type CommentRecord, type UserRecord } fr
 import { renderApp } from './renderApp';
 import { withServiceHarness } from './serviceHarness';
 import { closeRealtime } from '../screens/live/realtime';
+import { SIGN_IN_FAILED, SIGNING_IN } from '../screens/live/CommentComposer';
 
 // The SDK's browser build expects the platform's WebSocket, which Node 20 does not provide.
 Object.assign(globalThis, { WebSocket: globalThis.WebSocket ?? NodeWebSocket });
@@ -48,6 +49,8 @@ export class CommentsDb {
   reset(records: CommentRecord[] = []): void {
     const all = Object.fromEntries(records.map((record) => [record.id, { ...record }]));
     this.service().database.set('comments', records.length ? (all as Json) : null);
+    // The authors' last comment times too: each test may write at once.
+    this.service().database.set('commentTimes', null);
   }
 
   add(record: CommentRecord): void {
@@ -163,6 +166,15 @@ export async function openLive(user: UserRecord) {
   });
   await act(async () => undefined);
   return app;
+}
+
+/** Waits until the composer has signed in to the comments (it says nothing more then). */
+export async function commentsSignedIn(): Promise<void> {
+  await waitFor(() => {
+    // A plain error: one naming the element found would print the whole tree on every try.
+    const notice = screen.queryByText(SIGNING_IN) ?? screen.queryByText(SIGN_IN_FAILED);
+    if (notice) throw new Error('not signed in to the comments yet');
+  });
 }
 
 /**
