@@ -168,6 +168,20 @@ export async function openLive(user: UserRecord) {
   return app;
 }
 
+/** Every text under an element, in order, as one text. */
+function textContent(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textContent).join('');
+}
+
+/**
+ * What a row's text element shows, without the isolate that sets the comment apart from the
+ * "..." and "See more" after it.
+ */
+export function shownCommentText(element: ReactTestInstance): string {
+  return textContent(element).replace(/^\u2068([^]*)\u2069((\.\.\.)? See more)?$/, '$1$2');
+}
+
 /** Waits until the composer has signed in to the comments (it says nothing more then). */
 export async function commentsSignedIn(): Promise<void> {
   await waitFor(() => {

@@ -4,7 +4,15 @@ import { avatarColor } from '../../components/InitialsAvatar';
 import { showAlert } from '../../components/alert';
 import type { AlertButton } from '../../components/alert';
 import type { AppStore, CommentRecord, UserRecord } from '../../store';
-import { comment, liveTestHooks, openLive, settle, withLiveService } from '../../test/liveTestKit';
+import {
+  comment,
+  commentsSignedIn,
+  liveTestHooks,
+  openLive,
+  settle,
+  shownCommentText,
+  withLiveService,
+} from '../../test/liveTestKit';
 import { shownText } from './commentText';
 
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
@@ -43,12 +51,14 @@ function recordDispatches(store: AppStore): CommentRecord[][] {
   return lists;
 }
 
-const rowTexts = () =>
-  screen
-    .queryAllByTestId('comment-text')
-    .map((text) => [text.props.children].flat().filter((part) => typeof part === 'string')[0]);
+const rowTexts = () => screen.queryAllByTestId('comment-text').map(shownCommentText);
+/** The row whose text reads `text` (a regular expression: matches), or shows `text` anywhere. */
 const rowOf = (text: string | RegExp) => {
-  const row = screen.getAllByTestId('comment-row').find((r) => within(r).queryByText(text));
+  const row = screen.getAllByTestId('comment-row').find((r) => {
+    const shown = shownCommentText(within(r).getByTestId('comment-text'));
+    if (typeof text !== 'string') return text.test(shown);
+    return shown === text || within(r).queryByText(text) !== null;
+  });
   if (!row) throw new Error(`no row with ${text}`);
   return row;
 };
@@ -107,8 +117,13 @@ describe('the subscription', () => {
     ]);
     await openLive(viewer);
     await screen.findByText('my own words');
+    await commentsSignedIn();
 
-    fireEvent.press(within(rowOf('my own words')).getByRole('button', { name: 'Delete comment' }));
+    fireEvent.press(
+      within(rowOf('my own words')).getByRole('button', {
+        name: 'Delete your comment: my own words',
+      }),
+    );
     expect(screen.queryByText('my own words')).toBeNull();
     await waitFor(() => expect(db.get('mine')).toBeNull());
 
@@ -123,8 +138,13 @@ describe('the subscription', () => {
     db.reset([comment('mine', 'keep or not', 1000, { userId: viewer.id })]);
     await openLive(viewer);
     await screen.findByText('keep or not');
+    await commentsSignedIn();
     const del = () =>
-      fireEvent.press(within(rowOf('keep or not')).getByRole('button', { name: 'Delete comment' }));
+      fireEvent.press(
+        within(rowOf('keep or not')).getByRole('button', {
+          name: 'Delete your comment: keep or not',
+        }),
+      );
 
     del();
     const [title, message, buttons, options] = jest.mocked(showAlert).mock.calls[0];
@@ -202,8 +222,12 @@ describe('a row', () => {
       within(rowOf(text))
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel);
-    expect(names('written by me')).toEqual(['Like', 'Edit comment', 'Delete comment']);
-    expect(names('written by them')).toEqual(['Like']);
+    expect(names('written by me')).toEqual([
+      "Like Grace Hopper's comment",
+      'Edit your comment: written by me',
+      'Delete your comment: written by me',
+    ]);
+    expect(names('written by them')).toEqual(["Like Grace Hopper's comment"]);
     expect(within(rowOf('written by them')).getByText('34')).toBeTruthy();
   });
 
@@ -233,13 +257,9 @@ describe('a row', () => {
   });
 
   test.each([
-    ['a plain cut', 'c'.repeat(100), 'c'.repeat(80) + '...'],
-    [
-      'an emoji across the cut is left out whole',
-      'd'.repeat(79) + '🎉 more',
-      'd'.repeat(79) + '...',
-    ],
-    ['an emoji ending at the cut stays', 'e'.repeat(78) + '🎉 more', 'e'.repeat(78) + '🎉...'],
+    ['a plain cut', 'c'.repeat(100), 'c'.repeat(80)],
+    ['an emoji across the cut is left out whole', 'd'.repeat(79) + '🎉 more', 'd'.repeat(79)],
+    ['an emoji ending at the cut stays', 'e'.repeat(78) + '🎉 more', 'e'.repeat(78) + '🎉'],
   ])('the cut of a long text: %s', (_, text, shown) => {
     expect(shownText(text)).toEqual({ text: shown, cut: true });
   });
