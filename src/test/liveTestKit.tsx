@@ -183,12 +183,12 @@ export function shownCommentText(element: ReactTestInstance): string {
 }
 
 /** Waits until the composer has signed in to the comments (it says nothing more then). */
-export async function commentsSignedIn(): Promise<void> {
+export async function commentsSignedIn(options?: { timeout: number }): Promise<void> {
   await waitFor(() => {
     // A plain error: one naming the element found would print the whole tree on every try.
     const notice = screen.queryByText(SIGNING_IN) ?? screen.queryByText(SIGN_IN_FAILED);
     if (notice) throw new Error('not signed in to the comments yet');
-  });
+  }, options);
 }
 
 /**
