@@ -11,7 +11,7 @@ import { getConfig, setConfig } from '../api/config';
 import { createAppStore, getUserObject, type CommentRecord, type UserRecord } from '../store';
 import { renderApp } from './renderApp';
 import { withServiceHarness } from './serviceHarness';
-import { closeRealtime } from '../screens/live/realtime';
+import { signOutOfRealtime } from '../screens/live/realtime';
 import { SIGN_IN_FAILED, SIGNING_IN } from '../screens/live/CommentComposer';
 
 // The SDK's browser build expects the platform's WebSocket, which Node 20 does not provide.
@@ -152,7 +152,7 @@ export function withLiveDatabase(): CommentsDb {
 export function liveTestHooks(): void {
   afterEach(async () => {
     await settle(60);
-    await settled(closeRealtime);
+    await settled(signOutOfRealtime);
   });
 }
 
@@ -169,7 +169,7 @@ export async function openLive(user: UserRecord) {
 }
 
 /** Every text under an element, in order, as one text. */
-function textContent(node: ReactTestInstance | string): string {
+export function textContent(node: ReactTestInstance | string): string {
   if (typeof node === 'string') return node;
   return node.children.map(textContent).join('');
 }

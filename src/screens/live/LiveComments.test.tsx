@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { avatarColor } from '../../components/InitialsAvatar';
+import { TEXT_RED } from '../../components/theme';
 import { showAlert } from '../../components/alert';
 import type { AlertButton } from '../../components/alert';
 import type { AppStore, CommentRecord, UserRecord } from '../../store';
@@ -11,6 +12,7 @@ import {
   openLive,
   settle,
   shownCommentText,
+  textContent,
   withLiveService,
 } from '../../test/liveTestKit';
 import { shownText } from './commentText';
@@ -153,8 +155,9 @@ describe('the subscription', () => {
       'Are You sure you want to perform this action?',
       { cancelable: true },
     ]);
+    // A red and a black that read on the dialog's light surface.
     expect(buttons.map(({ text, color }: AlertButton) => [text, color])).toEqual([
-      ['No', 'red'],
+      ['No', TEXT_RED],
       ['Yes', '#000'],
     ]);
     act(() => buttons.find((b: AlertButton) => b.text === 'No')?.onPress?.());
@@ -254,6 +257,34 @@ describe('a row', () => {
     fireEvent(picture, 'error');
     expect(within(rowOf('four')).getByTestId('initials-avatar')).toBeTruthy();
     expect(within(rowOf('four')).getByText('PT')).toBeTruthy();
+  });
+
+  test('names and texts are drawn isolated: a direction control in one cannot reach the next', async () => {
+    db.reset([
+      comment('k1', '\u2069\u202egnikcah', 1000, { name: 'Eve\u2067' }),
+      comment('k2', 'plain', 2000, { name: 'Bob' }),
+    ]);
+    await openLive(viewer);
+    await screen.findByText('plain');
+    const texts = screen.getAllByTestId('comment-text').map((text) => textContent(text));
+    // The stray closing isolate goes; the override ends with the row's isolate around it.
+    expect(texts).toEqual(['\u2068plain\u2069', '\u2068\u202egnikcah\u2069']);
+    // A name's isolate left open is closed before the row's own closes.
+    expect(screen.getByText('\u2068Eve\u2067\u2069\u2069')).toBeTruthy();
+  });
+
+  test.each([
+    ['line feeds, 71 of them', 'top' + '\n'.repeat(71) + 'bottom'],
+    ['carriage returns and line feeds', 'top\r\n\r\n  \r\nbottom'],
+    ['line and paragraph separators', 'top\u2028\u2029\u2028bottom'],
+    ['next lines, vertical tabs and form feeds', 'top\u0085\u000b\u000cbottom'],
+    ['breaks among blanks and zero-width spaces', 'top \n\u200b\n \nbottom'],
+  ])('a run of %s shows as one space', async (_, text) => {
+    db.reset([comment('k1', text, 1000)]);
+    await openLive(viewer);
+    await screen.findByTestId('comment-text');
+    const shown = rowTexts()[0];
+    expect(shown).toBe('top bottom');
   });
 
   test.each([

@@ -201,8 +201,9 @@ export function getRealtime(): Promise<Realtime> {
 
 /**
  * Signs the device out of the database and drops the client with whatever it still held for the
- * viewer (writes not yet sent, cached comments); the next viewer gets a client of their own.
- * Without a client (the live show never opened) nothing is loaded.
+ * viewer (writes not yet sent, cached comments, the credential's refresh timer); the next viewer
+ * gets a client of their own. Without a client (the live show never opened) nothing is loaded.
+ * Tests close the client with it too (a Node process would not exit otherwise).
  */
 export async function signOutOfRealtime(): Promise<void> {
   const current = client;
@@ -214,11 +215,4 @@ export async function signOutOfRealtime(): Promise<void> {
       await c.close();
     })
     .catch(() => undefined);
-}
-
-/** Disconnects and forgets the client (tests; a Node process would not exit otherwise). */
-export async function closeRealtime(): Promise<void> {
-  const current = client;
-  client = undefined;
-  if (current) await current.then((c) => c.close()).catch(() => undefined);
 }
