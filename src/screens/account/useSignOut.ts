@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { logout } from '../../api';
 import { removeItem } from '../../device';
 import { useEndSession } from '../../navigation/session';
-import { signOutOfComments } from '../live/commentSignIn';
+import { signOutOfComments } from '../live/commentSignOut';
 import { commenttext, setCurrentCommentId, useAppDispatch } from '../../store';
 
 export type SignOutNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;

@@ -8,6 +8,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { getRealtimeToken } from '../../api';
 import type { UserRecord } from '../../store';
+import { onAppSignOut } from './commentSignOut';
 import { getRealtime, signOutOfRealtime, type Author } from './realtime';
 
 export type CommentSignIn =
@@ -83,8 +84,8 @@ export async function authorFor(viewerId: string | undefined): Promise<Author | 
   return author && state.status === 'signedIn' && author.uid === viewerId ? author : null;
 }
 
-/** The app's sign-out: nothing more is written as this viewer. Loads nothing not loaded yet. */
-export async function signOutOfComments(): Promise<void> {
+/** The app's sign-out: nothing more is written as this viewer, and the client goes. */
+async function signOut(): Promise<void> {
   attempt++;
   stopWatching?.();
   stopWatching = undefined;
@@ -92,6 +93,8 @@ export async function signOutOfComments(): Promise<void> {
   set(PENDING);
   await signOutOfRealtime();
 }
+
+onAppSignOut(signOut);
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
