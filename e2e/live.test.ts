@@ -101,7 +101,9 @@ test('a comment shows at the top for both viewers at once; its author edits and 
 
   // "No" keeps it, "Yes" deletes it.
   const remove = () =>
-    rowWith(demo.page, edited).getByRole('button', { name: /^Delete your comment/ }).click();
+    rowWith(demo.page, edited)
+      .getByRole('button', { name: /^Delete your comment/ })
+      .click();
   await remove();
   await expect(demo.page.getByText('Delete Comment')).toBeVisible();
   await expect(demo.page.getByText('Are You sure you want to perform this action?')).toBeVisible();
@@ -129,7 +131,9 @@ test('a viewer without a plan is asked to subscribe, and still comments and open
   const text = `No plan, still here ${Date.now()}`;
   await sendComment(page, text);
   await expect(page.getByTestId('comment-text').first()).toHaveText(text);
-  await expect(rowWith(page, text).getByRole('button', { name: /^Edit your comment/ })).toBeVisible();
+  await expect(
+    rowWith(page, text).getByRole('button', { name: /^Edit your comment/ }),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Hide' }).click();
   await page.getByRole('button', { name: 'VOTE' }).click();
