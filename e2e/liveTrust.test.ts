@@ -227,7 +227,7 @@ test('the live panel for a keyboard and a screen reader', async ({ browser }) =>
     // From the Live tab, the composer and VOTE come within a few presses, whatever the comments.
     await page.getByRole('tab', { name: 'Live' }).focus();
     const stops: string[] = [];
-    for (let i = 0; i < 10 && !stops.includes('button VOTE'); i++) {
+    for (let i = 0; i < 10 && !stops.includes('textarea Comment'); i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -237,8 +237,8 @@ test('the live panel for a keyboard and a screen reader', async ({ browser }) =>
         }),
       );
     }
-    expect(stops).toContain('textarea Comment');
-    expect(stops).toContain('button VOTE');
+    // VOTE first: the focused input hides it.
+    expect(stops.slice(-3)).toEqual(['button VOTE', 'button Emoji', 'textarea Comment']);
 
     // The delete confirmation reads: a light surface, a black "Yes" and a red "No".
     await rowWith(page, text)

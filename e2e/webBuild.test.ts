@@ -28,7 +28,7 @@ test('an address with params its route does not declare opens the route with its
 
   await page.goto(`${entryPath}?item=x&user=y&fullscreen=true`);
   await expect(page.getByRole('button', { name: 'Watch Full Movie' })).toBeVisible();
-  await expect(page.getByText(ENTRY).first()).toBeVisible();
+  await expect(page.getByText(ENTRY, { exact: true }).filter({ visible: true })).toHaveCount(1);
   await expect(page.getByText('Something Went Wrong.')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -102,14 +102,11 @@ export function LiveShow({ navigation, route }: Props) {
     <View style={styles.screen}>
       {top}
       {/*
-        The panel's controls come first for the keyboard and screen readers: the composer and VOTE
-        are a few presses away however many comments there are. The comments are drawn on top.
+        The panel's controls come first for the keyboard and screen readers: VOTE and the composer
+        are a few presses away however many comments there are (VOTE before the input, which hides
+        it while focused). The comments are drawn on top.
       */}
       <View style={styles.panel}>
-        {/* A render error in the composer or the list leaves the other, the player and VOTE working. */}
-        <ErrorBoundary name="the comment composer">
-          <CommentComposer />
-        </ErrorBoundary>
         {votingToggle ? (
           <Button
             mode="contained"
@@ -123,6 +120,10 @@ export function LiveShow({ navigation, route }: Props) {
             VOTE
           </Button>
         ) : null}
+        {/* A render error in the composer or the list leaves the other, the player and VOTE working. */}
+        <ErrorBoundary name="the comment composer">
+          <CommentComposer />
+        </ErrorBoundary>
         {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
         <View style={styles.list}>
           <ErrorBoundary name="the live comments">
@@ -143,6 +144,6 @@ const styles = StyleSheet.create({
   away: { width: '100%', aspectRatio: 16 / 9 },
   panel: { flex: 1, flexDirection: 'column-reverse', backgroundColor: WHITE },
   list: { flex: 1 },
-  vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0 },
+  vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0, zIndex: 1 },
   voteContent: { height: VOTE_BUTTON_HEIGHT },
 });
