@@ -5,7 +5,7 @@ import { checkSource } from './checkSource';
 import { ControlBar } from './ControlBar';
 import { PlayButton } from './PlayButton';
 import { TopBar } from './TopBar';
-import type { PlaybackActions, PlaybackState, PlayerViewProps } from './types';
+import type { OverlayActions, OverlayState, PlayerViewProps } from './types';
 
 /** How long the controls stay up once playing, after the last tap. */
 export const CONTROLS_HIDE_MS = 3000;
@@ -21,7 +21,7 @@ type OverlayProps = Pick<
   | 'renderTopBar'
   | 'renderPlayButton'
   | 'renderControlBar'
-> & { state: PlaybackState; actions: PlaybackActions; inlineOnly?: boolean };
+> & { state: OverlayState; actions: OverlayActions; inlineOnly?: boolean };
 
 /**
  * Lays the placeholder, loading indicator and controls over the video. The controls hide a
