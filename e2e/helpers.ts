@@ -59,3 +59,32 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(settings).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByText('Profile Settings')).toBeVisible();
 }
+
+/** The dashboard's tabs, in the order of the tab bar and of the pages beneath it. */
+const TABS = ['Xplore', 'Live', 'Vod', 'Settings'] as const;
+export type TabName = (typeof TABS)[number];
+
+/**
+ * The tab whose page the tab pager rests on: the pager's offset is a whole page, the same on two
+ * animation frames in a row. Null while it moves.
+ */
+export function tabAtRest(page: Page): Promise<TabName | null> {
+  return page.evaluate(async (tabs) => {
+    // The row of all the tab pages, moved sideways by a transform.
+    const pager = Array.from(document.querySelectorAll('div')).find(
+      (div) =>
+        div.style.transform.startsWith('translateX') &&
+        div.childElementCount === tabs.length &&
+        div.getBoundingClientRect().width > innerWidth * (tabs.length - 1),
+    );
+    if (!pager) return null;
+    const offset = () => new DOMMatrixReadOnly(getComputedStyle(pager).transform).m41;
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const before = offset();
+    await nextFrame();
+    await nextFrame();
+    const position = -offset() / (pager.getBoundingClientRect().width / tabs.length);
+    const whole = Math.round(position);
+    return offset() === before && Math.abs(position - whole) < 0.01 ? (tabs[whole] ?? null) : null;
+  }, TABS);
+}
