@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { serviceUrl, signInDemo, pageErrors } from './helpers';
+import { serviceUrl, signInDemo, pageErrors, tabAtRest } from './helpers';
 
 interface Entry {
   title: string;
@@ -33,6 +33,9 @@ const sliderEntries = () =>
 const shownSlide = (dots: Locator) =>
   dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute('aria-selected') === 'true'));
 
+/** How long the carousel shows a slide before it turns to the next. */
+const SLIDE_WAIT_MS = 4000;
+
 const carouselOffset = (page: Page) =>
   page.getByTestId('xplore-carousel').evaluate((list) => list.scrollLeft);
 
@@ -40,6 +43,8 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
   page,
 }, testInfo) => {
   const errors = pageErrors(page);
+  // The page's clock runs as usual but can be moved on: the carousel's waits pass at once.
+  await page.clock.install();
   const [entries, slides] = await Promise.all([freeList(), sliderEntries()]);
   await signInDemo(page);
   await page.getByRole('tab', { name: 'Xplore' }).click();
@@ -72,20 +77,23 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
   const dots = page.locator('[role="tablist"][aria-label="Featured slides"] > [role="tab"]');
   await expect(dots).toHaveCount(slides.length);
   expect(await shownSlide(dots)).toBe(0);
-  await expect.poll(() => shownSlide(dots), { timeout: 10_000 }).toBe(1);
+  await page.clock.runFor(SLIDE_WAIT_MS);
+  await expect.poll(() => shownSlide(dots)).toBe(1);
   await expect.poll(() => carouselOffset(page)).toBeGreaterThan(100);
   await page.screenshot({ path: testInfo.outputPath('xplore-home.png') });
 
   // While another tab is shown the carousel stands still.
   await page.getByRole('tab', { name: 'Vod' }).click();
   await expect(page.getByText('Videos on Demand')).toBeVisible();
+  await expect.poll(() => tabAtRest(page)).toBe('Vod');
   const left = await shownSlide(dots);
-  await page.waitForTimeout(9_000);
+  await page.clock.runFor(2 * SLIDE_WAIT_MS + 1000);
   expect(await shownSlide(dots)).toBe(left);
   await page.getByRole('tab', { name: 'Xplore' }).click();
   await expect(page.getByText('Explore Our Free Contents')).toBeVisible();
   expect(await shownSlide(dots)).toBe(left);
-  await expect.poll(() => shownSlide(dots), { timeout: 10_000 }).not.toBe(left);
+  await page.clock.runFor(SLIDE_WAIT_MS);
+  await expect.poll(() => shownSlide(dots)).not.toBe(left);
 
   // An entry opens its watch screen, without the tab bar, and plays at once.
   const chosen = entries[1];
