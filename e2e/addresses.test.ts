@@ -16,6 +16,18 @@ async function follow(page: Page, address: string) {
   }, address);
 }
 
+/** Goes Back and waits until the page has had the browser's popstate. */
+async function goBackWithPopstate(page: Page) {
+  const pop = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      addEventListener('popstate', () => resolve(), { once: true }),
+    ),
+  }));
+  await page.goBack();
+  await pop.evaluate((event) => event.done);
+  await pop.dispose();
+}
+
 test('Back and Forward move through catalogue, details and watch, and back to the tab bar', async ({
   page,
 }) => {
@@ -52,14 +64,14 @@ test('Back and Forward move through catalogue, details and watch, and back to th
   await expect(details(page)).toHaveCount(0);
   expect(await path(page)).toBe(`/vod/watch/${id}`);
 
-  // Back on the catalogue stops there: the sign-in screens beneath stay out of reach.
+  // Back on the catalogue stops there: the sign-in screens beneath stay out of reach. The app
+  // has the browser's Back and puts the catalogue's address back.
   await page.goBack();
   await page.goBack();
   await expect(vodTab(page)).toBeVisible();
-  await page.goBack();
-  await page.waitForTimeout(1000);
+  await goBackWithPopstate(page);
+  await expect.poll(() => path(page)).toBe('/vod');
   await expect(page.getByText('Videos on Demand')).toBeVisible();
-  expect(await path(page)).toBe('/vod');
 
   // Neither the address nor the page's history ever held the token or the password.
   const history = await page.evaluate(() => JSON.stringify(window.history.state));
