@@ -121,7 +121,7 @@ test('on Explore a sideways swipe over the slides turns the slide; below them it
   const slides = page.getByTestId('xplore-carousel');
   await expect(slides).toBeVisible();
   // The pager slides across from Vod first: a touch before it settles lands on the page passing by.
-  await expect.poll(async () => (await slides.boundingBox())?.x).toBe(0);
+  await expect.poll(() => tabAtRest(page)).toBe('Xplore');
   const box = (await slides.boundingBox())!;
   /** The position of the slide shown, from the dot marked selected. */
   const shown = async () => {
