@@ -26,9 +26,9 @@ export interface ControlBarProps {
   progress: number;
   currentTime: number;
   duration: number;
-  /** Called while the slider is dragged, with the fraction under the finger. */
+  /** Called while the seek slider is dragged, with the fraction under the finger. */
   onSeek: (fraction: number) => void;
-  /** Called when the slider is let go, with the fraction to seek to. */
+  /** Called when the seek slider is let go, with the fraction to seek to. */
   onSeekRelease: (fraction: number) => void;
 }
 
