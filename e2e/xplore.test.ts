@@ -29,12 +29,52 @@ const freeList = () =>
 const sliderEntries = () =>
   api<{ entries: Entry[] }>('GET', '/resources/slider').then((reply) => reply.entries);
 
+/**
+ * The carousel's dots, found by their markup: off screen they leave the accessibility tree, not
+ * the page.
+ */
+const DOTS = '[role="tablist"][aria-label="Featured slides"] > [role="tab"]';
+
 /** Position of the dot marked as the slide shown. */
 const shownSlide = (dots: Locator) =>
   dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute('aria-selected') === 'true'));
 
 /** How long the carousel shows a slide before it turns to the next. */
 const SLIDE_WAIT_MS = 4000;
+
+/**
+ * The slide the carousel rests on: its scroller stands still over two animation frames at a
+ * whole slide, and the dot marked shown is that slide's. Null while it turns.
+ */
+const restingSlide = (page: Page) =>
+  page.getByTestId('xplore-carousel').evaluate(async (list, dotsSelector) => {
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const before = list.scrollLeft;
+    await nextFrame();
+    await nextFrame();
+    const at = list.scrollLeft / list.clientWidth;
+    const shown = Array.from(document.querySelectorAll(dotsSelector)).findIndex(
+      (dot) => dot.getAttribute('aria-selected') === 'true',
+    );
+    return list.scrollLeft === before && Math.abs(at - shown) < 0.01 ? shown : null;
+  }, DOTS);
+
+/**
+ * The slide the carousel comes to rest on. With `turnedFrom`, the page's clock moves on, in steps
+ * well under a slide's wait, until the carousel has turned from that slide and come to rest.
+ */
+async function settledSlide(page: Page, turnedFrom?: number): Promise<number> {
+  let settled: number | null = null;
+  await expect
+    .poll(async () => {
+      if (turnedFrom !== undefined) await page.clock.runFor(SLIDE_WAIT_MS / 8);
+      const resting = await restingSlide(page);
+      settled = resting === turnedFrom ? null : resting;
+      return settled;
+    })
+    .not.toBeNull();
+  return settled!;
+}
 
 const carouselOffset = (page: Page) =>
   page.getByTestId('xplore-carousel').evaluate((list) => list.scrollLeft);
@@ -48,6 +88,25 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
   const [entries, slides] = await Promise.all([freeList(), sliderEntries()]);
   await signInDemo(page);
   await page.getByRole('tab', { name: 'Xplore' }).click();
+
+  // The carousel: one dot per slide, and it moves on by itself.
+  const dots = page.locator(DOTS);
+  await expect(dots).toHaveCount(slides.length);
+  expect(await shownSlide(dots)).toBe(0);
+  expect(await settledSlide(page, 0)).toBe(1);
+  await expect.poll(() => carouselOffset(page)).toBeGreaterThan(100);
+
+  // While another tab is shown the carousel stands still.
+  await page.getByRole('tab', { name: 'Vod' }).click();
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
+  await expect.poll(() => tabAtRest(page)).toBe('Vod');
+  const left = await shownSlide(dots);
+  await page.clock.runFor(2 * SLIDE_WAIT_MS + 1000);
+  expect(await settledSlide(page)).toBe(left);
+  await page.getByRole('tab', { name: 'Xplore' }).click();
+  await expect(page.getByText('Explore Our Free Contents')).toBeVisible();
+  expect(await shownSlide(dots)).toBe(left);
+  expect(await settledSlide(page, left)).toBe((left + 1) % slides.length);
 
   // The grid: a cell per entry with a card per poster, the last row filled with blanks.
   await expect(page.getByText('Explore Our Free Contents')).toBeVisible();
@@ -71,29 +130,7 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
   expect((await (await refreshed).json()).error).toBe(false);
   await expect(page.getByRole('button', { name: 'Refresh free contents' })).toBeEnabled();
   await expect(page.getByRole('button', { name: entries[0].title, exact: true })).toBeVisible();
-
-  // The carousel: one dot per slide, and it moves on by itself.
-  // Found by their markup: off screen they leave the accessibility tree, not the page.
-  const dots = page.locator('[role="tablist"][aria-label="Featured slides"] > [role="tab"]');
-  await expect(dots).toHaveCount(slides.length);
-  expect(await shownSlide(dots)).toBe(0);
-  await page.clock.runFor(SLIDE_WAIT_MS);
-  await expect.poll(() => shownSlide(dots)).toBe(1);
-  await expect.poll(() => carouselOffset(page)).toBeGreaterThan(100);
   await page.screenshot({ path: testInfo.outputPath('xplore-home.png') });
-
-  // While another tab is shown the carousel stands still.
-  await page.getByRole('tab', { name: 'Vod' }).click();
-  await expect(page.getByText('Videos on Demand')).toBeVisible();
-  await expect.poll(() => tabAtRest(page)).toBe('Vod');
-  const left = await shownSlide(dots);
-  await page.clock.runFor(2 * SLIDE_WAIT_MS + 1000);
-  expect(await shownSlide(dots)).toBe(left);
-  await page.getByRole('tab', { name: 'Xplore' }).click();
-  await expect(page.getByText('Explore Our Free Contents')).toBeVisible();
-  expect(await shownSlide(dots)).toBe(left);
-  await page.clock.runFor(SLIDE_WAIT_MS);
-  await expect.poll(() => shownSlide(dots)).not.toBe(left);
 
   // An entry opens its watch screen, without the tab bar, and plays at once.
   const chosen = entries[1];
