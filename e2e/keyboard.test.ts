@@ -159,7 +159,8 @@ test('the settings dialogs keep the keyboard inside and close with Escape', asyn
       await expect.poll(() => focused(page)).toBe(control);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
-      expect(await focused(page)).toBe(`button ${row}`);
+      // The focus trap gives focus back a task after the dialog closes.
+      await expect.poll(() => focused(page)).toBe(`button ${row}`);
 
       await page.getByRole('button', { name: row }).click();
       await expect.poll(() => focused(page)).toBe(control);
@@ -169,7 +170,7 @@ test('the settings dialogs keep the keyboard inside and close with Escape', asyn
       expect(await focused(page)).toBe('button Save');
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
-      expect(await focused(page)).toBe(`button ${row}`);
+      await expect.poll(() => focused(page)).toBe(`button ${row}`);
       // Nothing of the dialog is left over the screen.
       await page.getByRole('button', { name: 'Change Password' }).click({ trial: true });
     });
