@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearFaults, DEMO, fault, openApp, signInDemo, pageErrors, openSettings } from './helpers';
+import {
+  clearFaults,
+  DEMO,
+  fault,
+  openApp,
+  signInDemo,
+  pageErrors,
+  openSettings,
+  settled,
+} from './helpers';
 
 const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'switch', 'combobox', 'slider'];
 
@@ -118,7 +127,8 @@ test('on a start that asks for an update, the message covers no part of the spin
     .filter({ has: message })
     .filter({ has: page.getByRole('button', { name: 'Hide' }) })
     .last();
-  const bar = (await snackbar.boundingBox())!;
+  // Read once the snackbar has grown in.
+  const bar = await settled(page, () => snackbar.boundingBox());
   const spinner = (await page.getByRole('progressbar', { name: 'Loading' }).boundingBox())!;
   expect(spinner.y + spinner.height).toBeLessThanOrEqual(bar.y);
 });

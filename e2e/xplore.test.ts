@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { serviceUrl, signInDemo, pageErrors, tabAtRest } from './helpers';
+import { serviceUrl, signInDemo, pageErrors, tabAtRest, whenStill } from './helpers';
 
 interface Entry {
   title: string;
@@ -42,22 +42,23 @@ const shownSlide = (dots: Locator) =>
 /** How long the carousel shows a slide before it turns to the next. */
 const SLIDE_WAIT_MS = 4000;
 
-/**
- * The slide the carousel rests on: its scroller stands still over two animation frames at a
- * whole slide, and the dot marked shown is that slide's. Null while it turns.
- */
-const restingSlide = (page: Page) =>
-  page.getByTestId('xplore-carousel').evaluate(async (list, dotsSelector) => {
-    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const before = list.scrollLeft;
-    await nextFrame();
-    await nextFrame();
-    const at = list.scrollLeft / list.clientWidth;
-    const shown = Array.from(document.querySelectorAll(dotsSelector)).findIndex(
-      (dot) => dot.getAttribute('aria-selected') === 'true',
-    );
-    return list.scrollLeft === before && Math.abs(at - shown) < 0.01 ? shown : null;
-  }, DOTS);
+/** The slide the carousel's scroller stands at and the dot marked shown. */
+const carouselState = (page: Page) =>
+  page.getByTestId('xplore-carousel').evaluate(
+    (list, dotsSelector) => ({
+      at: list.scrollLeft / list.clientWidth,
+      shown: Array.from(document.querySelectorAll(dotsSelector)).findIndex(
+        (dot) => dot.getAttribute('aria-selected') === 'true',
+      ),
+    }),
+    DOTS,
+  );
+
+/** The slide the carousel rests on: its scroller still at that slide, whose dot is marked shown. */
+async function restingSlide(page: Page): Promise<number | null> {
+  const state = await whenStill(page, () => carouselState(page));
+  return state && Math.abs(state.at - state.shown) < 0.01 ? state.shown : null;
+}
 
 /**
  * The slide the carousel comes to rest on. With `turnedFrom`, the page's clock moves on, in steps
