@@ -38,7 +38,6 @@ test('every control of the main screens has a name', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'REGISTER' })).toBeVisible();
   expect(await unnamedControls(page)).toEqual([]);
 
-  await openApp(page);
   await signInDemo(page);
   expect(await unnamedControls(page)).toEqual([]);
 
