@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { serviceUrl, signInDemo, pageErrors, tabAtRest, whenStill } from './helpers';
+import { serviceUrl, settled, signInDemo, pageErrors, tabAtRest, whenStill } from './helpers';
 
 interface Entry {
   title: string;
@@ -61,20 +61,24 @@ async function restingSlide(page: Page): Promise<number | null> {
 }
 
 /**
- * The slide the carousel comes to rest on. With `turnedFrom`, the page's clock moves on, in steps
- * well under a slide's wait, until the carousel has turned from that slide and come to rest.
+ * The slide the carousel comes to rest on. With `turnedFrom`, the page's clock first moves on, in
+ * steps well under a slide's wait, until the carousel turns from that slide.
  */
 async function settledSlide(page: Page, turnedFrom?: number): Promise<number> {
-  let settled: number | null = null;
-  await expect
-    .poll(async () => {
-      if (turnedFrom !== undefined) await page.clock.runFor(SLIDE_WAIT_MS / 8);
-      const resting = await restingSlide(page);
-      settled = resting === turnedFrom ? null : resting;
-      return settled;
-    })
-    .not.toBeNull();
-  return settled!;
+  if (turnedFrom !== undefined) {
+    const dots = page.locator(DOTS);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(SLIDE_WAIT_MS / 8);
+          return shownSlide(dots);
+        },
+        // Each step is the page's time, not the test's: no pause between them.
+        { intervals: [0] },
+      )
+      .not.toBe(turnedFrom);
+  }
+  return settled(page, () => restingSlide(page));
 }
 
 const carouselOffset = (page: Page) =>
