@@ -54,7 +54,7 @@ test('the player is worked by keyboard: play, seek with the arrow keys, pause', 
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
-  // Tab on to the seek bar: a named slider that tells the position.
+  // Tab on to the seek slider, named, which tells the position.
   const slider = page.getByRole('slider', { name: 'Seek' });
   for (let i = 0; i < 10 && !(await slider.evaluate((el) => el === document.activeElement)); i++) {
     await page.keyboard.press('Tab');

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLatestCallback } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
 import { PlayerOverlay } from './PlayerOverlay';
-import type { PlaybackActions, PlayerViewProps } from './types';
+import type { OverlayActions, PlayerViewProps } from './types';
 import { useFullscreen } from './useFullscreen';
 import { usePlayer } from './usePlayer';
 
@@ -16,7 +16,7 @@ import { usePlayer } from './usePlayer';
 export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const { url, autoPlay = false, fullScreenOnly = false, rotateToFullScreen = false } = props;
   const container = useRef<View>(null);
-  const { state, controls, surface } = usePlayer({ url, autoPlay });
+  const { state, commands, surface } = usePlayer({ url, autoPlay });
   const { fullscreen, enter, exit, frame } = useFullscreen({
     container,
     rotate: rotateToFullScreen,
@@ -29,25 +29,25 @@ export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
     if (reported.current === fullscreen) return;
     reported.current = fullscreen;
     onFullScreen(fullscreen);
-    if (!fullscreen && fullScreenOnly) controls.pause();
-  }, [fullscreen, fullScreenOnly, controls, onFullScreen]);
+    if (!fullscreen && fullScreenOnly) commands.pause();
+  }, [fullscreen, fullScreenOnly, commands, onFullScreen]);
 
-  const actions: PlaybackActions = {
+  const actions: OverlayActions = {
     togglePlay: () => {
       if (!url) return;
       if (!state.paused) {
-        controls.pause();
+        commands.pause();
         return;
       }
       if (fullScreenOnly) enter();
-      controls.play();
+      commands.play();
     },
-    toggleMute: controls.toggleMute,
+    toggleMute: commands.toggleMute,
     toggleFS: () => (fullscreen ? exit() : enter()),
-    seekTo: controls.seekTo,
+    seekTo: commands.seekTo,
     retry: () => {
       if (fullScreenOnly) enter();
-      controls.retry();
+      commands.retry();
     },
   };
 

@@ -1,31 +1,46 @@
 import type { ReactElement, RefObject } from 'react';
 import type { StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
-import type { PlaybackState } from './types';
-
 export interface PlayerOptions {
   url?: string;
   /** Load and play as soon as `url` is known; otherwise nothing is fetched before `play()`. */
   autoPlay: boolean;
 }
 
-export interface PlayerControls {
+/** What a platform player reports. */
+export interface PlayerState {
+  paused: boolean;
+  muted: boolean;
+  started: boolean;
+  loading: boolean;
+  currentTime: number;
+  duration: number;
+  /** The stream broke and automatic recovery gave up: the overlay offers a retry. */
+  failed: boolean;
+}
+
+/**
+ * What the view tells a platform player to do, carried out as asked. The viewer's presses reach
+ * the view as `OverlayActions`, which it turns into these.
+ */
+export interface PlayerCommands {
   play: () => void;
   pause: () => void;
   toggleMute: () => void;
   seekTo: (seconds: number) => void;
+  /** Loads the source afresh after a failure and plays it. */
   retry: () => void;
 }
 
 export interface Player {
-  state: Omit<PlaybackState, 'fullscreen'>;
-  controls: PlayerControls;
+  state: PlayerState;
+  commands: PlayerCommands;
   /** The video picture, bound to this player. */
   surface: ReactElement;
 }
 
 /** A player before its source loads. */
-export const IDLE: Player['state'] = {
+export const IDLE: PlayerState = {
   paused: true,
   muted: false,
   started: false,

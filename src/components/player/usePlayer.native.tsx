@@ -3,10 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLatestCallback } from '../../hooks/useLatest';
-import { IDLE, type Player, type PlayerControls, type UsePlayer } from './contracts';
+import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
 import { Recovery } from './recovery';
-
-type State = Player['state'];
 
 /** Player properties are set from event handlers, never during render. */
 function setMuted(player: VideoPlayer, muted: boolean) {
@@ -26,12 +24,12 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
   const player = useVideoPlayer(null, (created) => {
     created.timeUpdateEventInterval = 0.5;
   });
-  const [state, setState] = useState<State>(IDLE);
+  const [state, setState] = useState<PlayerState>(IDLE);
   const loaded = useRef<string | null>(null);
   const recovery = useRef(new Recovery());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const update = useLatestCallback((change: Partial<State>) =>
+  const update = useLatestCallback((change: Partial<PlayerState>) =>
     setState((was) => ({ ...was, ...change })),
   );
 
@@ -49,7 +47,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       .catch(() => update({ failed: true, loading: false }));
   });
 
-  const controls = useMemo<PlayerControls>(
+  const commands = useMemo<PlayerCommands>(
     () => ({
       play: () => {
         if (loaded.current !== null) player.play();
@@ -126,5 +124,5 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     [player],
   );
 
-  return { state, controls, surface };
+  return { state, commands, surface };
 };

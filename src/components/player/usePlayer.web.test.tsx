@@ -92,7 +92,7 @@ describe('loading', () => {
     expect(hls().startLoad).not.toHaveBeenCalled();
     expect(media.play).not.toHaveBeenCalled();
 
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     expect(hls().loadSource).toHaveBeenCalledWith(URL);
     expect(hls().startLoad).toHaveBeenCalled();
     expect(media.play).toHaveBeenCalledTimes(1);
@@ -101,8 +101,8 @@ describe('loading', () => {
     act(() => media.emit('playing'));
     expect(player.state).toMatchObject({ loading: false, started: true });
     // Playing again does not load again.
-    act(() => player.controls.pause());
-    act(() => player.controls.play());
+    act(() => player.commands.pause());
+    act(() => player.commands.play());
     expect(hls().loadSource).toHaveBeenCalledTimes(1);
   });
 
@@ -111,7 +111,7 @@ describe('loading', () => {
     render(<Harness url={URL} autoPlay={false} />, {
       createNodeMock: (element) => (element.type === 'video' ? media : null),
     });
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     expect(media.src).toBe('');
     await act(async () => undefined);
     expect(hls().loadSource).toHaveBeenCalledWith(URL);
@@ -197,14 +197,14 @@ describe('broken streams', () => {
 
   test('retry starts a fresh hls.js where the video stopped, and plays', async () => {
     await mount();
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     const broken = hls();
     media.currentTime = 4.2;
     act(() => broken.error(OTHER_ERROR));
     expect(player.state.failed).toBe(true);
     media.play.mockClear();
 
-    await act(async () => player.controls.retry());
+    await act(async () => player.commands.retry());
     expect(broken.destroy).toHaveBeenCalled();
     expect(hls()).not.toBe(broken);
     expect(hls().config).toMatchObject({ startPosition: 4.2 });
@@ -259,10 +259,10 @@ describe('live streams', () => {
     hls().latestLevelDetails = { live };
     act(() => media.emit('playing'));
     media.currentTime = 20;
-    act(() => player.controls.pause());
+    act(() => player.commands.pause());
     // The edge moved on while it was paused.
     hls().liveSyncPosition = 30;
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     act(() => media.emit('playing'));
     expect(media.currentTime).toBe(after);
   });

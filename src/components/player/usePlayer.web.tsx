@@ -4,11 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLatest } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
-import { IDLE, type Player, type PlayerControls, type UsePlayer } from './contracts';
+import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
 import { loadHls } from './loadHls';
 import { Recovery } from './recovery';
-
-type State = Player['state'];
 
 /** After a stall, a live stream further than this behind its sync point jumps forward to it. */
 export const LIVE_LAG_S = 2;
@@ -52,14 +50,14 @@ interface Session {
  * go through `recoverMediaError`; after that the state says `failed` until `retry()`.
  */
 export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
-  // The element in state re-runs the effects when it mounts; the ref is for the controls.
+  // The element in state re-runs the effects when it mounts; the ref is for the commands.
   const [media, setMedia] = useState<HTMLVideoElement | null>(null);
   const element = useRef<HTMLVideoElement | null>(null);
   const attach = useCallback((node: HTMLVideoElement | null) => {
     element.current = node;
     setMedia(node);
   }, []);
-  const [state, setState] = useState<State>(IDLE);
+  const [state, setState] = useState<PlayerState>(IDLE);
   const [attempt, setAttempt] = useState(0);
   const session = useRef<Session | null>(null);
   // Whether the viewer wants it playing: autoPlay, Play or Retry; Pause clears it.
@@ -84,7 +82,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     retrying.current = { requested: false, at: -1 };
     intent.current = requested || autoPlayNow.current;
 
-    const update = (change: Partial<State>) => {
+    const update = (change: Partial<PlayerState>) => {
       if (!disposed) setState((was) => ({ ...was, ...change }));
     };
     update({ ...IDLE, muted: media.muted });
@@ -196,7 +194,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
   // The element's own events drive what the overlay shows.
   useEffect(() => {
     if (!media) return;
-    const update = (change: Partial<State>) => setState((was) => ({ ...was, ...change }));
+    const update = (change: Partial<PlayerState>) => setState((was) => ({ ...was, ...change }));
     const handlers: Record<string, () => void> = {
       play: () => update({ paused: false }),
       pause: () => {
@@ -225,7 +223,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     return () => names.forEach((name) => media.removeEventListener(name, handlers[name]));
   }, [media]);
 
-  const controls = useMemo<PlayerControls>(
+  const commands = useMemo<PlayerCommands>(
     () => ({
       play: () => {
         const video = element.current;
@@ -262,7 +260,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     [attach],
   );
 
-  return { state, controls, surface };
+  return { state, commands, surface };
 };
 
 const VIDEO_STYLE = {
