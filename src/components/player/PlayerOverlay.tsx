@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkSource } from './checkSource';
+import { NO_FEATURES, type PlayerFeatures } from './contracts';
 import { ControlBar } from './ControlBar';
 import { PlayButton } from './PlayButton';
 import { TopBar } from './TopBar';
@@ -21,7 +22,12 @@ type OverlayProps = Pick<
   | 'renderTopBar'
   | 'renderPlayButton'
   | 'renderControlBar'
-> & { state: OverlayState; actions: OverlayActions; inlineOnly?: boolean };
+> & {
+  state: OverlayState;
+  actions: OverlayActions;
+  features?: PlayerFeatures;
+  inlineOnly?: boolean;
+};
 
 /**
  * Lays the placeholder, loading indicator and controls over the video. The controls hide a
@@ -29,7 +35,8 @@ type OverlayProps = Pick<
  * seek slider is dragging, while a control has the keyboard focus, and after a failure, when the
  * centre shows a short message with a retry instead of the play button.
  */
-export function PlayerOverlay({ state, actions, theme, title = '', ...rest }: OverlayProps) {
+export function PlayerOverlay(props: OverlayProps) {
+  const { state, actions, theme, title = '', features = NO_FEATURES, ...rest } = props;
   const { logo, placeholder, renderTopBar, renderPlayButton, renderControlBar } = rest;
   const [shown, setShown] = useState(true);
   const [taps, setTaps] = useState(0);
@@ -57,13 +64,22 @@ export function PlayerOverlay({ state, actions, theme, title = '', ...rest }: Ov
     arm();
   };
 
-  const topBar = { title, logo, more: false, onMorePress: () => undefined, theme };
+  const topBar = {
+    title,
+    logo,
+    more: false,
+    onMorePress: () => undefined,
+    theme,
+    outputs: features.outputs,
+    live: features.live,
+  };
   const playButton = {
     paused: state.paused,
     onPress: withArm(actions.togglePlay),
     theme: theme.center,
   };
   const controlBar = {
+    settings: features.settings,
     muted: state.muted,
     toggleMute: withArm(actions.toggleMute),
     fullscreen: state.fullscreen,

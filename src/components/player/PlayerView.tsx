@@ -16,7 +16,11 @@ import { usePlayer } from './usePlayer';
 export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const { url, autoPlay = false, fullScreenOnly = false, rotateToFullScreen = false } = props;
   const container = useRef<View>(null);
-  const { state, commands, surface } = usePlayer({ url, autoPlay });
+  const { state, commands, surface, ...features } = usePlayer({
+    url,
+    autoPlay,
+    nowPlaying: props.nowPlaying,
+  });
   const { fullscreen, enter, exit, frame } = useFullscreen({
     container,
     rotate: rotateToFullScreen,
@@ -54,7 +58,12 @@ export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const view = (
     <View ref={container} style={[styles.box, fullscreen && styles.full]} testID="player-view">
       {surface}
-      <PlayerOverlay {...props} state={{ ...state, fullscreen }} actions={actions} />
+      <PlayerOverlay
+        {...props}
+        state={{ ...state, fullscreen }}
+        actions={actions}
+        features={features}
+      />
     </View>
   );
   return frame(view, styles.box);

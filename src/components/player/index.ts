@@ -9,3 +9,11 @@ export { ControlBar } from './ControlBar';
 export { formatTime } from './formatTime';
 export { checkSource } from './checkSource';
 export type * from './types';
+export type {
+  LiveEdge,
+  NowPlaying,
+  PlayerOutputs,
+  PlayerSetting,
+  PlayerSettings,
+  SettingChoice,
+} from './contracts';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { PlayerThemeColors } from '../theme';
-import type { PlayerState } from './contracts';
+import type { LiveEdge, NowPlaying, PlayerOutputs, PlayerSettings, PlayerState } from './contracts';
 
 /** A URL, or a picture bundled with the app. */
 export type PlayerPicture = string | ImageSourcePropType;
@@ -30,6 +30,8 @@ export interface ControlBarProps {
   onSeek: (fraction: number) => void;
   /** Called when the seek slider is let go, with the fraction to seek to. */
   onSeekRelease: (fraction: number) => void;
+  /** The settings sheet's rows; absent or empty: no settings control. */
+  settings?: PlayerSettings;
 }
 
 export interface TopBarProps {
@@ -38,6 +40,10 @@ export interface TopBarProps {
   more: boolean;
   onMorePress: () => void;
   theme: PlayerThemeColors;
+  /** Where the picture can go beyond the player (picture-in-picture, casting). */
+  outputs?: PlayerOutputs;
+  /** A live stream's distance from its edge. */
+  live?: LiveEdge;
 }
 
 export interface PlayerViewProps {
@@ -55,6 +61,8 @@ export interface PlayerViewProps {
   fullScreenOnly?: boolean;
   /** Full screen goes with landscape orientation. */
   rotateToFullScreen?: boolean;
+  /** What controls outside the player (lock screen, notification, media session) show. */
+  nowPlaying?: NowPlaying;
   /** Replace the standard overlay elements. */
   renderTopBar?: (props: TopBarProps) => ReactNode;
   renderPlayButton?: (props: PlayButtonProps) => ReactNode;

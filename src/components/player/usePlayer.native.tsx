@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useLatestCallback } from '../../hooks/useLatest';
 import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
+import { usePlayerFeatures } from './nativeFeatures';
 import { Recovery } from './recovery';
 
 /** Player properties are set from event handlers, never during render. */
@@ -20,7 +21,8 @@ function seek(player: VideoPlayer, seconds: number) {
  * retried within a budget by loading the source again (a live stream comes back at its live
  * edge, a video where it stopped); after that the state says `failed` until `retry()`.
  */
-export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
+export const usePlayer: UsePlayer = (options) => {
+  const { url, autoPlay } = options;
   const player = useVideoPlayer(null, (created) => {
     created.timeUpdateEventInterval = 0.5;
   });
@@ -124,5 +126,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     [player],
   );
 
-  return { state, commands, surface };
+  const features = usePlayerFeatures({ player, state, commands }, options);
+
+  return { state, commands, surface, ...features };
 };

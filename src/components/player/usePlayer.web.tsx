@@ -6,6 +6,7 @@ import { useLatest } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
 import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
 import { loadHls } from './loadHls';
+import { usePlayerFeatures } from './webFeatures';
 import { Recovery } from './recovery';
 
 /** After a stall, a live stream further than this behind its sync point jumps forward to it. */
@@ -49,7 +50,8 @@ interface Session {
  * Broken streams are retried within a budget: network failures restart loading, media failures
  * go through `recoverMediaError`; after that the state says `failed` until `retry()`.
  */
-export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
+export const usePlayer: UsePlayer = (options) => {
+  const { url, autoPlay } = options;
   // The element in state re-runs the effects when it mounts; the ref is for the commands.
   const [media, setMedia] = useState<HTMLVideoElement | null>(null);
   const element = useRef<HTMLVideoElement | null>(null);
@@ -64,6 +66,8 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
   const intent = useRef(false);
   const retrying = useRef({ requested: false, at: -1 });
   const autoPlayNow = useLatest(autoPlay);
+  // The session's hls.js instance, for the features that work through it.
+  const [hlsOfSession, setHlsOfSession] = useState<HlsPlayer | null>(null);
 
   useEffect(() => {
     if (!media || !url) return;
@@ -170,6 +174,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
           hls = new HlsClass({ ...HLS_CONFIG, startPosition: resumeAt });
           hls.on(HlsClass.Events.ERROR, onError);
           hls.attachMedia(media);
+          setHlsOfSession(hls);
         }
         ready = true;
         if (intent.current) {
@@ -186,6 +191,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       session.current = null;
       clearTimeout(timer);
       hls?.destroy();
+      setHlsOfSession(null);
       media.removeAttribute('src');
       media.load();
     };
@@ -260,7 +266,9 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     [attach],
   );
 
-  return { state, commands, surface };
+  const features = usePlayerFeatures({ media, hls: hlsOfSession, state, commands }, options);
+
+  return { state, commands, surface, ...features };
 };
 
 const VIDEO_STYLE = {
