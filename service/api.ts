@@ -29,6 +29,7 @@ import {
   SEED_PEOPLE,
 } from './content';
 import type { Db } from './db';
+import type { Identity } from './identity';
 import { startAttempt, waitText, type Guard, type Throttle } from './guard';
 import { isObject, own, type JsonObject } from './http';
 import { hashSecret, newActivationCode, verifySecret } from './secrets';
@@ -59,6 +60,8 @@ export interface ApiContext {
   guard: Guard;
   /** Development machine: activation codes are printed with the mail. */
   dev: boolean;
+  /** Sign-in to the realtime database: custom tokens, and the end of sign-ins. */
+  identity: Identity;
 }
 
 export interface Reply {
@@ -359,6 +362,7 @@ function logout(ctx: ApiContext): Reply {
   const token = own(ctx.body, 'token');
   if (typeof token !== 'string' || !userForToken(ctx.db, token, true)) return refuse(BAD_TOKEN);
   revokeToken(ctx.db, token);
+  ctx.identity.endSignIn(token);
   return ok(null, 'You have been signed out.');
 }
 
@@ -438,8 +442,16 @@ function changePassword(ctx: ApiContext): Promise<Reply> {
     if (!replacePassword(ctx.db, user.id, user.password_hash, await hashSecret(next))) {
       return refuse(CURRENT_PASSWORD_WRONG);
     }
+    ctx.identity.endAllOf(user.id);
     return ok(null, 'Your password has been changed. Please sign in again.');
   });
+}
+
+/** A custom token that signs the viewer in to the realtime database, for this sign-in only. */
+function getRealtimeToken(ctx: ApiContext): Reply {
+  const user = signedIn(ctx);
+  if ('status' in user) return user;
+  return ok({ customToken: ctx.identity.customToken(user, ctx.body.token as string, ctx.base) });
 }
 
 function getSelfId(ctx: ApiContext): Reply {
@@ -620,6 +632,7 @@ const ROUTES: Route[] = [
   { method: 'POST', pattern: /^\/user\/upload_user_photo$/, handler: uploadUserPhoto },
   { method: 'POST', pattern: /^\/user\/change_password$/, handler: changePassword },
   { method: 'POST', pattern: /^\/user\/get_self_id$/, handler: getSelfId },
+  { method: 'POST', pattern: /^\/user\/get_realtime_token$/, handler: getRealtimeToken },
   {
     method: 'GET',
     pattern: /^\/mobile_config\/get_app_version$/,

@@ -8,6 +8,7 @@ import { openDb } from './db';
 import { DEV_ORIGINS, DevEndpoints } from './dev';
 import { applyFault, withoutContent } from './faults';
 import { DEFAULT_GUESS_LIMITS, Guard, type GuessLimits } from './guard';
+import { Identity } from './identity';
 import {
   BadRequest,
   CORS_HEADERS,
@@ -27,7 +28,6 @@ import { Media } from './media';
 import {
   DEFAULT_REALTIME_LIMITS,
   NAMESPACE,
-  NO_SIGN_IN,
   parsePath,
   RealtimeDatabase,
   RealtimeStore,
@@ -71,6 +71,15 @@ export interface ServiceOptions {
   guessLimits?: Partial<GuessLimits>;
   /** Limits of the realtime database per write and connection. */
   realtimeLimits?: Partial<RealtimeLimits>;
+  /**
+   * Signs the custom tokens and ID tokens of the realtime database (at least 32 bytes).
+   * Default: a secret made for the data folder and kept in it.
+   */
+  realtimeSecret?: string;
+  /** The project of the ID tokens (their `aud`). Default "lumora". */
+  realtimeProjectId?: string;
+  /** The service account that signs custom tokens (their `iss` and `sub`). */
+  realtimeServiceAccount?: string;
 }
 
 export interface RunningService {
@@ -80,6 +89,10 @@ export interface RunningService {
   apiBase: string;
   /** The realtime database URL for the SDK: url + '?ns=lumora'. */
   databaseUrl: string;
+  /** Where the Auth SDK signs in: `connectAuthEmulator(auth, authUrl)`; the service's own URL. */
+  authUrl: string;
+  /** The project of the realtime ID tokens. */
+  projectId: string;
   portalUser: string;
   portalPassword: string;
   demo: { email: string; password: string };
@@ -136,6 +149,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   );
 
   const db = openDb(options.data ?? 'memory');
+  const identity = new Identity({
+    db,
+    now,
+    secret: options.realtimeSecret,
+    projectId: options.realtimeProjectId,
+    serviceAccount: options.realtimeServiceAccount,
+  });
   const realtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits };
   const realtime = new RealtimeDatabase({
     now,
@@ -147,13 +167,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     now,
     limits: realtimeLimits,
     allowsOrigin: (origin) => databaseOrigins.allows(origin),
-    signIn: NO_SIGN_IN,
+    signIn: identity,
     log,
   });
   const rest = new RestInterface(realtime, {
     now,
     maxWriteBytes: realtimeLimits.maxWriteBytes,
-    signIn: NO_SIGN_IN,
+    signIn: identity,
   });
   await seed(db, realtime);
 
@@ -164,7 +184,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   /** The origins that may use a path from a web page, when not every page may. */
   function policyFor(pathname: string): OriginPolicy | undefined {
     if (pathname.startsWith('/dev/')) return DEV_ORIGINS;
-    if (pathname.endsWith('.json')) return databaseOrigins;
+    if (pathname.endsWith('.json') || Identity.handles(pathname)) return databaseOrigins;
     return undefined;
   }
 
@@ -218,6 +238,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         client: req.socket.remoteAddress ?? '',
         guard,
         dev,
+        identity,
       });
       log(`${req.method} ${pathname} ${reply.status}`);
       sendJson(
@@ -230,6 +251,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (pathname.startsWith('/media/')) {
       if (fault?.kind === 'missing') sendText(res, 404, 'Not found');
       else media.serve(req, res, decodePath(pathname.slice('/media/'.length)));
+      return;
+    }
+    if (Identity.handles(pathname)) {
+      await identity.handle(req, res, url, cors);
       return;
     }
     if (pathname.endsWith('.json')) {
@@ -279,6 +304,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     port,
     apiBase: `${base}/index.php`,
     databaseUrl: `${base}?ns=${NAMESPACE}`,
+    authUrl: base,
+    projectId: identity.projectId,
     portalUser,
     portalPassword,
     demo: { ...DEMO },
