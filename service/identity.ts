@@ -175,6 +175,8 @@ export class Identity implements SignIn {
         iat,
         exp: iat + TOKEN_LIFETIME_S,
         uid: user.id,
+        // Two tokens for one viewer within a second differ by it, each tied to its own sign-in.
+        jti: randomBytes(12).toString('hex'),
         claims: {
           author_name: `${profile.firstName} ${profile.lastName}`,
           author_img: authorImage(profile.avatar, base),
