@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import type { RunningService } from './index';
 import { startTestService } from './test/client';
+import { OPEN_RULES } from './test/openRules';
 import { spawnService, type ServiceProcess } from './test/process';
 import { dbRest, newComment } from './test/rest';
 import { eventually, RawSocket, stillAnswers } from './test/wire';
@@ -103,7 +104,10 @@ describe('clients that stop reading or answering', () => {
   }
 
   it('drops a client that reads nothing once its unsent data passes the limit', async () => {
-    ({ service } = await startTestService({ realtimeLimits: { maxUnsentBytes: 1024 * 1024 } }));
+    ({ service } = await startTestService({
+      rules: OPEN_RULES,
+      realtimeLimits: { maxUnsentBytes: 1024 * 1024 },
+    }));
     const stalled = await RawSocket.open(service);
     expect(await stalled.request('q', { p: '/comments', h: '' })).toMatchObject({ s: 'ok' });
     stalled.pause();
@@ -121,7 +125,10 @@ describe('clients that stop reading or answering', () => {
   }, 20_000);
 
   it('ends the connection of a client that stops answering, and runs its onDisconnect', async () => {
-    ({ service } = await startTestService({ realtimeLimits: { pingIntervalMs: 100 } }));
+    ({ service } = await startTestService({
+      rules: OPEN_RULES,
+      realtimeLimits: { pingIntervalMs: 100 },
+    }));
     service.database.set('comments', {
       c1: { id: 'c1', userId: 'u1', name: 'A', img: 'empty', text: 'x', created: 1, updated: 1 },
     });

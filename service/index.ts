@@ -76,6 +76,8 @@ export interface ServiceOptions {
    * Default: a secret made for the data folder and kept in it.
    */
   realtimeSecret?: string;
+  /** The security rules of the realtime database. Default: `realtime/database.rules.json`. */
+  rules?: Rules;
   /** The project of the ID tokens (their `aud`). Default "lumora". */
   realtimeProjectId?: string;
   /** The service account that signs custom tokens (their `iss` and `sub`). */
@@ -160,7 +162,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const realtime = new RealtimeDatabase({
     now,
     store: new RealtimeStore(db),
-    rules: Rules.load(),
+    rules: options.rules ?? Rules.load(),
     limits: realtimeLimits,
   });
   const sockets = new WebSocketProtocol(realtime, {

@@ -310,6 +310,15 @@ describe('comments with two signed-in viewers and an anonymous client', () => {
       expect(service.database.get('comments/d1')).toBeNull();
     });
 
+    it("runs a viewer's onDisconnect removal of their own comment when the connection goes", async () => {
+      const token = await dana.auth.currentUser!.getIdToken();
+      expect(await raw.request('auth', { cred: token })).toMatchObject({ s: 'ok' });
+      expect(await raw.request('o', { p: '/comments/d1', d: null })).toMatchObject({ s: 'ok' });
+      await raw.close();
+      await eventually(() => service.database.get('comments/d1') === null);
+      raw = await RawSocket.open(service);
+    });
+
     it('runs an onDisconnect write as the client is when it goes: not after it signed out', async () => {
       const token = await dana.auth.currentUser!.getIdToken();
       expect(await raw.request('auth', { cred: token })).toMatchObject({ s: 'ok' });

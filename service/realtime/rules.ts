@@ -157,6 +157,12 @@ const METHODS: readonly Method[] = [...SNAPSHOT_METHODS, ...STRING_METHODS];
 
 const VARIABLES = ['data', 'newData', 'root', 'now', 'auth'];
 
+/** `auth` or a field of it: the only values whose fields the rules read (`auth.token.name`). */
+function isAuthPath(expr: Expr): boolean {
+  if (expr.type === 'variable') return expr.name === 'auth';
+  return expr.type === 'member' && isAuthPath(expr.object);
+}
+
 /** Recursive descent over the tokens; `scope` names the wildcards in force. */
 class Parser {
   private at = 0;
@@ -236,10 +242,9 @@ class Parser {
       const token = this.tokens[this.at++];
       if (token?.kind !== 'name') this.fail('a name expected after "."');
       if (!this.peekOp('(')) {
-        expr =
-          token.value === 'length'
-            ? { type: 'length', object: expr }
-            : { type: 'member', object: expr, name: token.value };
+        if (token.value === 'length') expr = { type: 'length', object: expr };
+        else if (isAuthPath(expr)) expr = { type: 'member', object: expr, name: token.value };
+        else this.fail(`unsupported property "${token.value}"`);
         continue;
       }
       const method = METHODS.find((name) => name === token.value);
