@@ -98,6 +98,49 @@ function requiredText(body: JsonObject, field: string): string | undefined {
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
+/** A new password has 5 to 20 characters (UTF-16 code units), as the app asks. */
+export const PASSWORD_LENGTH = 'Password length must have a min of 5 and max of 20';
+
+function passwordLengthRefused(password: string): boolean {
+  return password.length < 5 || password.length > 20;
+}
+
+export const INVISIBLE_NAME = 'Names cannot contain invisible or direction-changing characters.';
+
+// The joins of emoji sequences (a family, a profession: pictograph, ZWJ, pictograph), the tags of
+// subdivision flags and the non-joiner inside Persian words are the only format characters a
+// name may hold.
+const EMOJI_JOIN =
+  /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
+const PERSIAN_NON_JOINER = /(?<=\p{Script=Arabic})\u200C(?=\p{Script=Arabic})/gu;
+const FLAG_TAGS = /(?<=\u{1F3F4})[\u{E0030}-\u{E0039}\u{E0061}-\u{E007A}]{1,6}\u{E007F}/gu;
+// Format characters (bidirectional controls and isolates, zero-width spaces and joiners, soft
+// hyphen, byte order mark, invisible operators, tags), controls, line and paragraph separators,
+// and the letters and marks that draw nothing (Hangul fillers, Khmer and Mongolian ones, the
+// combining grapheme joiner, the braille blank).
+const INVISIBLE =
+  /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFFA0]/u;
+
+/** True for a name holding a character that hides text or turns its direction around. */
+export function hasInvisible(name: string): boolean {
+  const allowed = name
+    .replace(FLAG_TAGS, '')
+    .replace(EMOJI_JOIN, '')
+    .replace(PERSIAN_NON_JOINER, '');
+  return INVISIBLE.test(allowed);
+}
+
+const NAME_FIELDS = ['first_name', 'last_name', 'country', 'firstName', 'lastName', 'countryName'];
+
+/** The refusal of a name field holding an invisible character, in the body or its `data`. */
+function invisibleName(record: JsonObject): Reply | undefined {
+  for (const field of NAME_FIELDS) {
+    const value = own(record, field);
+    if (typeof value === 'string' && hasInvisible(value)) return refuse(INVISIBLE_NAME);
+  }
+  return undefined;
+}
+
 /** The longest text each request field may hold, in UTF-16 code units. */
 export const MAX_LENGTH: Record<string, number> = {
   first_name: 50,
@@ -253,6 +296,9 @@ async function register(ctx: ApiContext): Promise<Reply> {
   }
   const email = text(ctx.body, 'email')!.trim();
   if (!EMAIL.test(email)) return refuse('The email address is not valid.');
+  if (passwordLengthRefused(text(ctx.body, 'password')!)) return refuse(PASSWORD_LENGTH);
+  const names = invisibleName(ctx.body);
+  if (names) return names;
   if (findUserByEmail(ctx.db, email)) return refuse(ACCOUNT_EXISTS);
   const passwordHash = await hashSecret(text(ctx.body, 'password')!);
   let user: UserRow;
@@ -385,6 +431,8 @@ function updateProfile(ctx: ApiContext): Reply {
     if (requiredText(data, field) === undefined)
       return refuse(`The field ${field} cannot be empty.`);
   }
+  const names = invisibleName(data);
+  if (names) return names;
   const update = ctx.db.transaction(() => {
     for (const field of changes) {
       ctx.db
@@ -430,12 +478,13 @@ function changePassword(ctx: ApiContext): Promise<Reply> {
   const email = text(ctx.body, 'email') ?? '';
   const current = text(ctx.body, 'current_password') ?? '';
   const next = text(ctx.body, 'new_password') ?? '';
+  // Refused before the current password is checked: no guess is spent on it.
+  if (passwordLengthRefused(next)) return Promise.resolve(refuse(PASSWORD_LENGTH));
   return passwordGuess(ctx, email, async (succeeded) => {
     const user = findUserByEmail(ctx.db, email);
     const matches = await passwordMatches(ctx, user, current);
     if (!user || !matches) return refuse(CURRENT_PASSWORD_WRONG);
     succeeded();
-    if (next.length < 5) return refuse('The new password must have at least 5 characters.');
     if (next === current) return refuse('Your new password cannot be current password');
     // Every sign-in of the account ends with the change; its tokens only remain good for
     // signing out. A change that ran in parallel and won leaves this one refused.
