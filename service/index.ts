@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { handleApi, MAX_API_BODY } from './api';
@@ -78,10 +78,67 @@ export interface ServiceOptions {
   realtimeSecret?: string;
   /** The security rules of the realtime database. Default: `realtime/database.rules.json`. */
   rules?: Rules;
+  /** Limits on the connections of clients; unnamed ones keep their defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** The project of the ID tokens (their `aud`). Default "lumora". */
   realtimeProjectId?: string;
   /** The service account that signs custom tokens (their `iss` and `sub`). */
   realtimeServiceAccount?: string;
+}
+
+export interface ConnectionLimits {
+  /** A connection whose first request's headers (an upgrade's too) are not in by then is dropped. */
+  headersTimeoutMs: number;
+  /** Time a request's headers and body may take, on any connection. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open; more are dropped as they come. */
+  maxPerClient: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 30_000,
+  maxPerClient: 128,
+};
+
+/**
+ * Holds the connections of the server to the limits: one client address opens only so many, and
+ * each sends its first request's headers in time. Node's own timeouts cover later requests.
+ */
+function limitConnections(
+  server: http.Server,
+  limits: ConnectionLimits,
+  log: (line: string) => void,
+): void {
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  const open = new Map<string, number>();
+  /** Stops the wait for a connection's first headers. */
+  const waiting = new WeakMap<Socket, () => void>();
+  let warned = false;
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+    if (count > limits.maxPerClient) {
+      if (!warned) log(`dropped connections of ${address}: over ${limits.maxPerClient} open`);
+      warned = true;
+      socket.destroy();
+      return;
+    }
+    const timer = setTimeout(() => socket.destroy(), limits.headersTimeoutMs);
+    timer.unref();
+    waiting.set(socket, () => clearTimeout(timer));
+    socket.once('close', () => clearTimeout(timer));
+  });
+  const headersIn = (req: IncomingMessage) => waiting.get(req.socket)?.();
+  server.on('request', headersIn);
+  server.on('upgrade', headersIn);
 }
 
 export interface RunningService {
@@ -270,7 +327,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sendJson(res, 404, { error: true, message: 'Not found.' });
   }
 
-  const server = http.createServer((req, res) => {
+  // Node looks for requests past their timeouts this often (30 s by default).
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -288,6 +346,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       sendJson(res, 500, { error: true, message: 'Internal server error.' });
     });
   });
+  limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }, log);
   server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
 
   await new Promise<void>((resolve, reject) => {
