@@ -74,7 +74,19 @@ describe('media', () => {
       headers: { Range: `bytes=${whole.length}-` },
     });
     expect(beyond.status).toBe(416);
+    expect(beyond.headers.get('content-range')).toBe(`bytes */${whole.length}`);
   });
+
+  it.each(['bytes=-', 'bytes=0-1,3-4', 'bytes=9-2', 'items=0-1', 'bytes=abc'])(
+    'answers a range it cannot serve as asked, %s, with the whole file',
+    async (range) => {
+      const whole = await (await fetch(`${service.url}/media/vod/seg_001.ts`)).arrayBuffer();
+      const res = await fetch(`${service.url}/media/vod/seg_001.ts`, { headers: { Range: range } });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-range')).toBeNull();
+      expect((await res.arrayBuffer()).byteLength).toBe(whole.byteLength);
+    },
+  );
 
   it.each([
     ['..%2Findex.ts', 404],

@@ -121,18 +121,18 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string): voi
   let start = 0;
   let end = size - 1;
   let status = 200;
-  const range = req.headers.range;
-  if (range) {
-    const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
-    if (match && (match[1] || match[2])) {
-      if (match[1]) {
-        start = Number(match[1]);
-        if (match[2]) end = Math.min(Number(match[2]), size - 1);
-      } else {
-        start = Math.max(0, size - Number(match[2]));
-      }
+  // One valid byte range is served (206, or 416 when it lies past the end); anything else, a
+  // malformed one ("bytes=-", "bytes=5-2") or several, is ignored for the whole file (RFC 9110).
+  const match = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range?.trim() ?? '');
+  const [, first, last] = match ?? [];
+  if (match && (first || last) && !(first && last && Number(last) < Number(first))) {
+    if (first) {
+      start = Number(first);
+      if (last) end = Math.min(Number(last), size - 1);
+    } else {
+      start = Math.max(0, size - Number(last));
     }
-    if (!match || start > end || start >= size) {
+    if (start > end || start >= size) {
       res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
       res.end();
       return;
