@@ -2,9 +2,9 @@ import type { RunningService } from './index';
 import { startTestService } from './test/client';
 
 let service: RunningService;
-/** The service's clock; null follows the real one. */
-let clock: number | null = 0;
-/** Called at the service's next reading of its clock: it has started on a request. */
+/** The service's clock. */
+let clock = 0;
+/** Called at the service's next reading of its clock. */
 let onClockRead: (() => void) | undefined;
 
 beforeAll(async () => {
@@ -12,16 +12,19 @@ beforeAll(async () => {
     now: () => {
       onClockRead?.();
       onClockRead = undefined;
-      return clock ?? Date.now();
+      return clock;
     },
   }));
 });
-const clockRead = () => new Promise<void>((resolve) => (onClockRead = resolve));
 afterAll(() => service.close());
+
+/** Resolves once the service next reads its clock: it has begun on the request sent after. */
+const clockRead = () => new Promise<void>((resolve) => (onClockRead = resolve));
 
 /** The live channel's segment and part durations. */
 const SEGMENT_MS = 2000;
 const PART_MS = 500;
+const PARTS = SEGMENT_MS / PART_MS;
 
 const get = (file: string, init?: RequestInit) => fetch(`${service.url}/media/${file}`, init);
 const text = async (file: string) => (await get(file)).text();
@@ -188,13 +191,9 @@ describe('the VOD', () => {
       .filter((line) => line.startsWith('#EXT-X-MEDIA:'))
       .map(attributes);
     expect(media.map((m) => m.LANGUAGE)).toEqual(['en', 'es']);
-    const duration = segments(await text(`vod/${variants[0].uri}`)).reduce(
-      (s, x) => s + x.duration,
-      0,
-    );
-    const firstFrame = firstVideoFrame(
-      await bytes(`vod/${segments(await text(`vod/${variants[0].uri}`))[0].uri}`),
-    );
+    const video = segments(await text(`vod/${variants[0].uri}`));
+    const duration = video.reduce((sum, s) => sum + s.duration, 0);
+    const firstFrame = firstVideoFrame(await bytes(`vod/${video[0].uri}`));
     for (const track of media) {
       expect(track).toMatchObject({
         TYPE: 'SUBTITLES',
@@ -277,7 +276,7 @@ function parseLive(text: string): LivePlaylist {
   const header = (tag: string) =>
     lines.find((line) => line.startsWith(`${tag}:`))?.slice(tag.length + 1);
   const control = attributes(header('#EXT-X-SERVER-CONTROL') ?? '');
-  expect(control.CAN_BLOCK_RELOAD ?? control['CAN-BLOCK-RELOAD']).toBe('YES');
+  expect(control['CAN-BLOCK-RELOAD']).toBe('YES');
   const playlist: LivePlaylist = {
     text,
     sequence: Number(header('#EXT-X-MEDIA-SEQUENCE')),
@@ -400,7 +399,7 @@ describe('the live channel', () => {
     const whole = await bytes(`live/${wrapped!.uri}`);
     const parts = await Promise.all(wrapped!.parts.map((part) => bytes(`live/${part.uri}`)));
     const loopStart = await Promise.all(parts.map((_, p) => bytes(`live/${chunks[p].uri}`)));
-    expect(parts.length).toBe(SEGMENT_MS / PART_MS);
+    expect(parts.length).toBe(PARTS);
     parts.forEach((part, p) => expect(part.equals(loopStart[p])).toBe(true));
     expect(whole.equals(Buffer.concat(parts))).toBe(true);
   });
@@ -440,7 +439,7 @@ describe('the live channel', () => {
       if (file.endsWith('.ts')) {
         const chunks = segments(await text('live/chunks.m3u8'));
         const expected = await bytes(
-          `live/${chunks[(1_000_000 % (chunks.length / 4)) * 4 + 2].uri}`,
+          `live/${chunks[(1_000_000 % (chunks.length / PARTS)) * PARTS + 2].uri}`,
         );
         expect(Buffer.from(await res.arrayBuffer()).equals(expected)).toBe(true);
       } else {
