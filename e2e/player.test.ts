@@ -35,7 +35,7 @@ test('the details screen fetches no trailer before Play, and plays it on Play', 
 
   await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  expect(media[0]).toBe('/media/vod/index.m3u8');
+  expect(media[0]).toBe('/media/vod/master.m3u8');
   expect(media.some((path) => path.endsWith('.ts'))).toBe(true);
   expect(errors).toEqual([]);
 });
@@ -60,7 +60,7 @@ test('the player is worked by keyboard: play, seek with the arrow keys, pause', 
     await page.keyboard.press('Tab');
   }
   await expect(slider).toBeFocused();
-  await expect(slider).toHaveAttribute('aria-valuetext', / of 00:10$/);
+  await expect(slider).toHaveAttribute('aria-valuetext', / of 00:20$/);
 
   await page.keyboard.press('Home');
   await expect.poll(() => currentTime(page)).toBeLessThan(1);
@@ -68,7 +68,7 @@ test('the player is worked by keyboard: play, seek with the arrow keys, pause', 
   await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(5);
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => currentTime(page)).toBeLessThan(4);
-  await expect(slider).toHaveAttribute('aria-valuetext', /^00:0\d of 00:10$/);
+  await expect(slider).toHaveAttribute('aria-valuetext', /^00:0\d of 00:20$/);
 
   // The controls stay while a control has the focus, long after the hide delay.
   await page.keyboard.press('Home');
