@@ -15,17 +15,13 @@ export type PictureInPictureViewProps = Pick<
   | 'onPictureInPictureStop'
 > & { ref: RefObject<VideoView | null> };
 
-/** Whether this device has picture-in-picture; asked once, it does not change. */
-let deviceSupport: boolean | undefined;
+/** Whether this device has picture-in-picture. */
 function deviceHasPictureInPicture(): boolean {
-  if (deviceSupport === undefined) {
-    try {
-      deviceSupport = isPictureInPictureSupported();
-    } catch {
-      deviceSupport = false;
-    }
+  try {
+    return isPictureInPictureSupported();
+  } catch {
+    return false;
   }
-  return deviceSupport;
 }
 
 /**
@@ -39,7 +35,7 @@ export function usePictureInPicture({ state }: NativeEngine): {
 } {
   const view = useRef<VideoView | null>(null);
   const [active, setActive] = useState(false);
-  const supported = deviceHasPictureInPicture();
+  const [supported] = useState(deviceHasPictureInPicture);
   const playing = !state.paused;
 
   const toggle = useCallback(() => {
