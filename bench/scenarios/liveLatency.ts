@@ -44,17 +44,14 @@ interface PageWindow {
 
 let pageServer: Promise<string> | undefined;
 
-/** Serves the plain page, the sampler and hls.js (the version the app bundles) on a loopback port. */
+/** Serves the measuring page and hls.js (the version the app bundles) on a loopback port. */
 function pageUrl(): Promise<string> {
   pageServer ??= new Promise((done) => {
     const page = readFileSync(join(__dirname, 'liveLatency.html'));
-    const scripts: Record<string, Buffer> = {
-      '/hls.min.js': readFileSync(join(ROOT, 'node_modules', 'hls.js', 'dist', 'hls.min.js')),
-      '/liveSampler.js': readFileSync(SAMPLER),
-    };
+    const hls = readFileSync(join(ROOT, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
     const server = createServer((req, res) => {
-      const script = scripts[req.url ?? ''];
-      if (script) res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
+      if (req.url === '/hls.min.js')
+        res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(hls);
       else res.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
     });
     // It lives as long as the run and does not keep the process alive.
@@ -75,6 +72,7 @@ function percentile(sorted: number[], share: number): number {
 /** The plain page with hls.js's defaults. */
 async function sampleFloor(run: Measurement): Promise<Sampled> {
   const page = await run.context.newPage();
+  await page.addInitScript({ path: SAMPLER });
   await page.goto(await pageUrl());
   const source = `${run.bench.service.url}/media/live/index.m3u8`;
   return page.evaluate(

@@ -1,7 +1,7 @@
 // Samples a playing live stream for the given time: every 200 ms the wall clock minus the
 // programme time (EXT-X-PROGRAM-DATE-TIME) of the frame being played, from its first frame on
-// (at once when it already plays), and the stalls meanwhile. The same code measures the plain
-// hls.js page and, installed before the app's own scripts, the app's own hls.js instance.
+// (at once when it already plays), and the stalls meanwhile. Installed before a page's own
+// scripts, the same code measures the plain hls.js page and the app's own hls.js instance.
 // hls.js's names are written out: the app's page has no `Hls` global.
 const HLS_ERROR = 'hlsError'; // Hls.Events.ERROR
 const BUFFER_STALLED = 'bufferStalledError'; // Hls.ErrorDetails.BUFFER_STALLED_ERROR
