@@ -54,6 +54,10 @@ test('picture-in-picture opens and closes from the top bar, following the video'
   await whenSettled(page, 0, 'enterpictureinpicture');
   const close = page.getByRole('button', { name: 'Close picture in picture' });
   await expect(close).toBeVisible();
+  // The video plays on in its window.
+  const inWindow = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(inWindow + 0.5);
+  expect(await paused(page)).toBe(false);
 
   await close.click();
   expect((await pipCalls(page))[1]).toEqual(expect.objectContaining({ call: 'exit' }));

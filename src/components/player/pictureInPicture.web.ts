@@ -13,8 +13,8 @@ function supported(media: HTMLVideoElement): boolean {
 /**
  * Picture-in-picture on the web, through the browser's Picture-in-Picture API. Offered once the
  * video shows a picture (a request before its metadata is refused) and absent where the browser
- * has no such window. Whether it is on follows the element's own events, also when the browser's
- * window is closed from outside the app.
+ * has no such window. Whether it is on follows the request and then the element's own events,
+ * also when the browser's window is closed from outside the app.
  */
 export function usePictureInPicture({
   media,
@@ -22,15 +22,15 @@ export function usePictureInPicture({
 }: WebEngine): PlayerOutputs['pictureInPicture'] {
   const [active, setActive] = useState(false);
   const activeNow = useRef(false);
+  const follow = useCallback((on: boolean) => {
+    activeNow.current = on;
+    setActive(on);
+  }, []);
 
   useEffect(() => {
     if (!media) return;
-    const follow = (on: boolean) => () => {
-      activeNow.current = on;
-      setActive(on);
-    };
-    const enter = follow(true);
-    const leave = follow(false);
+    const enter = () => follow(true);
+    const leave = () => follow(false);
     media.addEventListener('enterpictureinpicture', enter);
     media.addEventListener('leavepictureinpicture', leave);
     return () => {
@@ -41,14 +41,22 @@ export function usePictureInPicture({
       if (page?.pictureInPictureElement === media) page.exitPictureInPicture().catch(ignore);
       leave();
     };
-  }, [media]);
+  }, [media, follow]);
 
   const toggle = useCallback(() => {
     if (!media) return;
-    // A refusal (no user gesture, a policy) leaves the control as the element's events set it.
-    if (activeNow.current) media.ownerDocument.exitPictureInPicture().catch(ignore);
-    else media.requestPictureInPicture().catch(ignore);
-  }, [media]);
+    if (activeNow.current) {
+      media.ownerDocument.exitPictureInPicture().catch(ignore);
+      return;
+    }
+    // On from the request: the browser may leave full screen on the way, which is then no
+    // viewer leaving a video watched in full screen only. A refusal (no user gesture, a policy)
+    // turns it off again.
+    follow(true);
+    media.requestPictureInPicture().catch(() => {
+      if (media.ownerDocument.pictureInPictureElement !== media) follow(false);
+    });
+  }, [media, follow]);
 
   const offered = media !== null && state.started && supported(media);
   return useMemo(
