@@ -185,12 +185,14 @@ describe('picture-in-picture on the web', () => {
     expect(features.outputs.pictureInPicture?.active).toBe(false);
   });
 
-  test('a refused request leaves the control as it was and rejects nothing', async () => {
+  test('on from the request; a refused one turns it off again and rejects nothing', async () => {
     const { media } = mount();
     media.requestPictureInPicture.mockRejectedValueOnce(
       new DOMException('No gesture', 'NotAllowedError'),
     );
-    await act(async () => features.outputs.pictureInPicture!.toggle());
+    act(() => features.outputs.pictureInPicture!.toggle());
+    // Before the browser answers (it may leave full screen first), the player knows where it goes.
+    expect(features.outputs.pictureInPicture?.active).toBe(true);
     await settle();
     expect(features.outputs.pictureInPicture?.active).toBe(false);
   });
