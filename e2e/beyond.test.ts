@@ -49,6 +49,7 @@ test('picture-in-picture opens and closes from the top bar, following the video'
   await showControls(page);
   await expect(page.getByRole('button', { name: 'Cast to another screen' })).toHaveCount(0);
 
+  await page.screenshot({ path: test.info().outputPath('top-bar.png') });
   await page.getByRole('button', { name: 'Picture in picture' }).click();
   expect(await pipCalls(page)).toEqual([expect.objectContaining({ call: 'request' })]);
   await whenSettled(page, 0, 'enterpictureinpicture');
