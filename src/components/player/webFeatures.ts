@@ -1,4 +1,5 @@
 import type HlsPlayer from 'hls.js';
+import { useMemo } from 'react';
 
 import {
   NO_FEATURES,
@@ -7,6 +8,11 @@ import {
   type PlayerOptions,
   type PlayerState,
 } from './contracts';
+import { useLiveEdge } from './liveEdge.web';
+import { useMediaSession } from './mediaSession.web';
+import { usePictureInPicture } from './pictureInPicture.web';
+import { usePlayerProbe } from './playerProbe.web';
+import { useRemotePlayback } from './remotePlayback.web';
 
 /** What a feature of the web player works through. */
 export interface WebEngine {
@@ -20,7 +26,11 @@ export interface WebEngine {
 
 /** The web player's features (settings, outputs, live edge), each from a hook of its own. */
 export function usePlayerFeatures(engine: WebEngine, options: PlayerOptions): PlayerFeatures {
-  void engine;
-  void options;
-  return NO_FEATURES;
+  const pictureInPicture = usePictureInPicture(engine);
+  const cast = useRemotePlayback(engine);
+  const live = useLiveEdge(engine);
+  useMediaSession(engine, options.nowPlaying);
+  usePlayerProbe(engine);
+  const outputs = useMemo(() => ({ pictureInPicture, cast }), [pictureInPicture, cast]);
+  return useMemo(() => ({ ...NO_FEATURES, outputs, live }), [outputs, live]);
 }
