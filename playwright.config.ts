@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 // Service faults hold for every client (and a clear clears them all), so the tests that set
 // them run after all others, one file at a time.
-const FAULT_TESTS = /(quality|playerFaults)\.test\.ts$/;
+const FAULT_TESTS = /(quality|playerFaults|liveStall)\.test\.ts$/;
 
 export default defineConfig({
   projects: [
@@ -14,7 +14,7 @@ export default defineConfig({
   timeout: 90_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
-  workers: 2,
+  workers: 3,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   outputDir: 'test-results',

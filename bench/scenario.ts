@@ -62,7 +62,7 @@ export interface Scenario {
  */
 export type Goal = { kind: 'ratio'; max: number } | { kind: 'value'; max: number };
 
-export type Unit = 'KB' | 'ms' | '×' | 'rows' | 'frames' | 'B' | 'px';
+export type Unit = 'KB' | 'ms' | '×' | 'rows' | 'frames' | 'B' | 'px' | 'stalls';
 
 /** Reads the median of a metric, by its full name, for the side being computed. */
 export type MetricReader = (metric: string) => number;

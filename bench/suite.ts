@@ -1,8 +1,9 @@
 // The scenario modules `npm run bench` runs, in this order. A new module goes into this list.
 import live from './live';
 import catalogue from './scenarios/catalogue';
+import liveLatency from './scenarios/liveLatency';
 import startup from './scenarios/startup';
 import trailer from './scenarios/trailer';
 import type { ScenarioModule } from './scenario';
 
-export const suite: ScenarioModule[] = [startup, catalogue, trailer, live];
+export const suite: ScenarioModule[] = [startup, catalogue, trailer, live, liveLatency];

@@ -5,6 +5,8 @@ import { DEMO, openApp, serviceUrl, signInDemo, pageErrors, openSettings } from 
 const ENTRY = 'The Long Harbour';
 
 const path = (page: Page) => page.evaluate(() => location.pathname + location.search);
+/** The address of a catalogue entry's details. */
+const ENTRY_PATH = /^\/vod\/[0-9a-f]+$/;
 const details = (page: Page) => page.getByRole('button', { name: 'Watch Full Movie' });
 const vodTab = (page: Page) => page.getByRole('tab', { name: 'Vod' });
 
@@ -16,6 +18,18 @@ async function follow(page: Page, address: string) {
   }, address);
 }
 
+/** Goes Back and waits until the page has had the browser's popstate. */
+async function goBackWithPopstate(page: Page) {
+  const pop = await page.evaluateHandle(() => ({
+    done: new Promise<void>((resolve) =>
+      addEventListener('popstate', () => resolve(), { once: true }),
+    ),
+  }));
+  await page.goBack();
+  await pop.evaluate((event) => event.done);
+  await pop.dispose();
+}
+
 test('Back and Forward move through catalogue, details and watch, and back to the tab bar', async ({
   page,
 }) => {
@@ -23,43 +37,43 @@ test('Back and Forward move through catalogue, details and watch, and back to th
   const signedIn = page.waitForResponse((r) => r.url().endsWith('/user/login_device'));
   await signInDemo(page);
   const token = ((await (await signedIn).json()) as { content: { token: string } }).content.token;
-  expect(await path(page)).toBe('/vod');
+  await expect.poll(() => path(page)).toBe('/vod');
 
   await page.getByRole('button', { name: ENTRY, exact: true }).click();
   await expect(details(page)).toBeVisible();
+  await expect.poll(() => path(page)).toMatch(ENTRY_PATH);
   const entryPath = await path(page);
-  expect(entryPath).toMatch(/^\/vod\/[0-9a-f]+$/);
   const id = entryPath.split('/')[2];
 
   // No screen opens the watch screen: its address does.
   await follow(page, `/vod/watch/${id}`);
   await expect(page.locator('video')).toHaveCount(1);
   await expect(details(page)).toHaveCount(0);
-  expect(await path(page)).toBe(`/vod/watch/${id}`);
+  await expect.poll(() => path(page)).toBe(`/vod/watch/${id}`);
 
   await page.goBack();
   await expect(details(page)).toBeVisible();
-  expect(await path(page)).toBe(entryPath);
+  await expect.poll(() => path(page)).toBe(entryPath);
   await page.goBack();
   await expect(vodTab(page)).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('button', { name: ENTRY, exact: true })).toBeVisible();
-  expect(await path(page)).toBe('/vod');
+  await expect.poll(() => path(page)).toBe('/vod');
 
   await page.goForward();
   await expect(details(page)).toBeVisible();
   await expect(vodTab(page)).toHaveCount(0);
   await page.goForward();
   await expect(details(page)).toHaveCount(0);
-  expect(await path(page)).toBe(`/vod/watch/${id}`);
+  await expect.poll(() => path(page)).toBe(`/vod/watch/${id}`);
 
-  // Back on the catalogue stops there: the sign-in screens beneath stay out of reach.
+  // Back on the catalogue stops there: the sign-in screens beneath stay out of reach. The app
+  // has the browser's Back and puts the catalogue's address back.
   await page.goBack();
   await page.goBack();
   await expect(vodTab(page)).toBeVisible();
-  await page.goBack();
-  await page.waitForTimeout(1000);
+  await goBackWithPopstate(page);
+  await expect.poll(() => path(page)).toBe('/vod');
   await expect(page.getByText('Videos on Demand')).toBeVisible();
-  expect(await path(page)).toBe('/vod');
 
   // Neither the address nor the page's history ever held the token or the password.
   const history = await page.evaluate(() => JSON.stringify(window.history.state));
@@ -74,13 +88,14 @@ test('a reload on an entry signs in again and lands on it', async ({ page }) => 
   await signInDemo(page);
   await page.getByRole('button', { name: ENTRY, exact: true }).click();
   await expect(details(page)).toBeVisible();
+  await expect.poll(() => path(page)).toMatch(ENTRY_PATH);
   const entryPath = await path(page);
 
   const started: string[] = [];
   page.on('request', (request) => started.push(new URL(request.url()).pathname));
   await page.reload();
   await expect(details(page)).toBeVisible();
-  expect(await path(page)).toBe(entryPath);
+  await expect.poll(() => path(page)).toBe(entryPath);
   // The start-up ran: the version check, then the sign-in.
   const version = started.findIndex((p) => p.endsWith('/mobile_config/get_app_version'));
   const signIn = started.findIndex((p) => p.endsWith('/user/login_device'));
@@ -134,12 +149,12 @@ test('an entry opened by its address before signing in opens after the sign-in',
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(details(page)).toBeVisible();
-  expect(await path(page)).toBe(`/vod/${second._id}`);
+  await expect.poll(() => path(page)).toBe(`/vod/${second._id}`);
 
   // An id the catalogue does not hold goes back to the list.
   await page.goto('/vod/no-such-entry');
   await expect(page.getByRole('button', { name: second.title, exact: true })).toBeVisible();
-  expect(await path(page)).toBe('/vod');
+  await expect.poll(() => path(page)).toBe('/vod');
 });
 
 test("after signing out, Forward brings back neither the viewer's screens nor the password", async ({
@@ -150,7 +165,7 @@ test("after signing out, Forward brings back neither the viewer's screens nor th
   await openSettings(page);
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page.getByText('Welcome to Lumora')).toBeVisible();
-  expect(await path(page)).toBe('/login');
+  await expect.poll(() => path(page)).toBe('/login');
   // The form signed in from holds the address, not the password: LOGIN alone signs nobody in.
   const password = page.getByRole('textbox', { name: 'Password', exact: true });
   await expect(password).toHaveValue('');

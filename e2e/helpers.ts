@@ -99,3 +99,50 @@ export async function registerViewer(
   expect(activated.error).toBe(false);
   return { email, password };
 }
+
+/**
+ * What `read` gives once it stands still: the same before and after two animation frames. Null
+ * while it changes.
+ */
+export async function whenStill<T>(page: Page, read: () => Promise<T>): Promise<T | null> {
+  const before = await read();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const after = await read();
+  return JSON.stringify(after) === JSON.stringify(before) ? after : null;
+}
+
+/** What `read` gives once it has stood still, waiting for that as long as an assertion does. */
+export async function settled<T>(page: Page, read: () => Promise<T | null>): Promise<T> {
+  let value: T | null = null;
+  await expect.poll(async () => (value = await whenStill(page, read))).not.toBeNull();
+  return value!;
+}
+
+/** The dashboard's tabs, in the order of the tab bar and of the pages beneath it. */
+const TABS = ['Xplore', 'Live', 'Vod', 'Settings'] as const;
+export type TabName = (typeof TABS)[number];
+
+/** How far the tab pager has moved, in pages from the first; null when none is shown. */
+const pagerPosition = (page: Page) =>
+  page.evaluate((count) => {
+    // The row of all the tab pages, moved sideways by a transform.
+    const pager = Array.from(document.querySelectorAll('div')).find(
+      (div) =>
+        div.style.transform.startsWith('translateX') &&
+        div.childElementCount === count &&
+        div.getBoundingClientRect().width > innerWidth * (count - 1),
+    );
+    if (!pager) return null;
+    const offset = new DOMMatrixReadOnly(getComputedStyle(pager).transform).m41;
+    return -offset / (pager.getBoundingClientRect().width / count);
+  }, TABS.length);
+
+/** The tab whose page the tab pager rests on, still and a whole page across; null while it moves. */
+export async function tabAtRest(page: Page): Promise<TabName | null> {
+  const position = await whenStill(page, () => pagerPosition(page));
+  if (position === null) return null;
+  const whole = Math.round(position);
+  return Math.abs(position - whole) < 0.01 ? (TABS[whole] ?? null) : null;
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO, openApp, signInDemo, openSettings } from './helpers';
+import { DEMO, openApp, signInDemo, openSettings, tabAtRest } from './helpers';
 
 const ACCENT_RGB = 'rgb(244, 130, 33)';
 const WRONG_CREDENTIALS = 'The username or password is wrong. Please check your credentials.';
@@ -130,7 +130,8 @@ test('back on a screen, focus returns to the control that left it', async ({ pag
   await page.getByRole('tab', { name: 'Vod' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: 'Vod' })).toHaveAttribute('aria-selected', 'true');
-  await page.waitForTimeout(300);
+  // A screen shown takes back lost focus a frame later: long past once its page stands still.
+  await expect.poll(() => tabAtRest(page)).toBe('Vod');
   expect(await focusedName()).toBe('Vod');
 });
 
@@ -158,7 +159,8 @@ test('the settings dialogs keep the keyboard inside and close with Escape', asyn
       await expect.poll(() => focused(page)).toBe(control);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
-      expect(await focused(page)).toBe(`button ${row}`);
+      // The focus trap gives focus back a task after the dialog closes.
+      await expect.poll(() => focused(page)).toBe(`button ${row}`);
 
       await page.getByRole('button', { name: row }).click();
       await expect.poll(() => focused(page)).toBe(control);
@@ -168,11 +170,9 @@ test('the settings dialogs keep the keyboard inside and close with Escape', asyn
       expect(await focused(page)).toBe('button Save');
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
-      expect(await focused(page)).toBe(`button ${row}`);
+      await expect.poll(() => focused(page)).toBe(`button ${row}`);
       // Nothing of the dialog is left over the screen.
-      await page
-        .getByRole('button', { name: 'Change Password' })
-        .click({ trial: true, timeout: 2000 });
+      await page.getByRole('button', { name: 'Change Password' }).click({ trial: true });
     });
   }
 

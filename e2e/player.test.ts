@@ -35,7 +35,7 @@ test('the details screen fetches no trailer before Play, and plays it on Play', 
 
   await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  expect(media[0]).toBe('/media/vod/index.m3u8');
+  expect(media[0]).toBe('/media/vod/master.m3u8');
   expect(media.some((path) => path.endsWith('.ts'))).toBe(true);
   expect(errors).toEqual([]);
 });
@@ -54,13 +54,13 @@ test('the player is worked by keyboard: play, seek with the arrow keys, pause', 
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
 
-  // Tab on to the seek bar: a named slider that tells the position.
+  // Tab on to the seek slider, named, which tells the position.
   const slider = page.getByRole('slider', { name: 'Seek' });
   for (let i = 0; i < 10 && !(await slider.evaluate((el) => el === document.activeElement)); i++) {
     await page.keyboard.press('Tab');
   }
   await expect(slider).toBeFocused();
-  await expect(slider).toHaveAttribute('aria-valuetext', / of 00:10$/);
+  await expect(slider).toHaveAttribute('aria-valuetext', / of 00:20$/);
 
   await page.keyboard.press('Home');
   await expect.poll(() => currentTime(page)).toBeLessThan(1);
@@ -68,7 +68,7 @@ test('the player is worked by keyboard: play, seek with the arrow keys, pause', 
   await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(5);
   await page.keyboard.press('ArrowLeft');
   await expect.poll(() => currentTime(page)).toBeLessThan(4);
-  await expect(slider).toHaveAttribute('aria-valuetext', /^00:0\d of 00:10$/);
+  await expect(slider).toHaveAttribute('aria-valuetext', /^00:0\d of 00:20$/);
 
   // The controls stay while a control has the focus, long after the hide delay.
   await page.keyboard.press('Home');

@@ -18,10 +18,11 @@ const currentTime = (page: Page) =>
 
 test.describe('a broken trailer shows a message with Retry, never an endless spinner', () => {
   for (const [what, path, kind] of [
-    ['its playlist answers 500', '/media/vod/index.m3u8', 'status500'],
-    ['its playlist is missing', '/media/vod/index.m3u8', 'missing'],
-    ['one segment answers 500', '/media/vod/seg_002.ts', 'status500'],
-    ['the connection drops on one segment', '/media/vod/seg_001.ts', 'drop'],
+    ['its playlist answers 500', '/media/vod/master.m3u8', 'status500'],
+    ['its playlist is missing', '/media/vod/master.m3u8', 'missing'],
+    // The segment in every rendition, so that a switch to another one cannot route around it.
+    ['one segment answers 500', '/media/vod/seg_002_*', 'status500'],
+    ['the connection drops on one segment', '/media/vod/seg_001_*', 'drop'],
   ] as const) {
     test(`when ${what}`, async ({ page }) => {
       const errors = pageErrors(page);

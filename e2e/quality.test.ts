@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { clearFaults, DEMO, fault, openApp, signInDemo, pageErrors, openSettings } from './helpers';
+import {
+  clearFaults,
+  DEMO,
+  fault,
+  openApp,
+  signInDemo,
+  pageErrors,
+  openSettings,
+  settled,
+} from './helpers';
 
 const CONTROL_ROLES = ['button', 'link', 'tab', 'textbox', 'switch', 'combobox', 'slider'];
 
@@ -29,7 +38,6 @@ test('every control of the main screens has a name', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'REGISTER' })).toBeVisible();
   expect(await unnamedControls(page)).toEqual([]);
 
-  await openApp(page);
   await signInDemo(page);
   expect(await unnamedControls(page)).toEqual([]);
 
@@ -118,7 +126,8 @@ test('on a start that asks for an update, the message covers no part of the spin
     .filter({ has: message })
     .filter({ has: page.getByRole('button', { name: 'Hide' }) })
     .last();
-  const bar = (await snackbar.boundingBox())!;
+  // Read once the snackbar has grown in.
+  const bar = await settled(page, () => snackbar.boundingBox());
   const spinner = (await page.getByRole('progressbar', { name: 'Loading' }).boundingBox())!;
   expect(spinner.y + spinner.height).toBeLessThanOrEqual(bar.y);
 });

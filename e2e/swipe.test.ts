@@ -1,8 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
-import { signInDemo } from './helpers';
+import { signInDemo, tabAtRest } from './helpers';
 
 test.use({ hasTouch: true, isMobile: true });
+// Each test has a page of its own: they may run side by side.
+test.describe.configure({ mode: 'parallel' });
 
 interface Gesture {
   name: string;
@@ -17,22 +19,36 @@ interface Gesture {
   easeOut?: boolean;
 }
 
-/** A one-finger drag sent as touch events, one move per frame. */
+const FRAME_MS = 16;
+
+/**
+ * A one-finger drag sent as touch events, one move per frame and the lift a frame after the last.
+ * Each event carries the time it stands for, so the page sees the gesture's own speed however
+ * long the events take to get there.
+ */
 async function swipe(cdp: CDPSession, g: Gesture) {
+  const start = Date.now();
+  /** The event time `ms` into the gesture, in seconds since the epoch. */
+  const at = (ms: number) => (start + ms) / 1000;
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: g.x, y: g.y }],
+    timestamp: at(0),
   });
-  const steps = Math.max(2, Math.round(g.ms / 16));
+  const steps = Math.max(2, Math.round(g.ms / FRAME_MS));
   for (let i = 1; i <= steps; i++) {
     const t = g.easeOut ? 1 - (1 - i / steps) ** 3 : i / steps;
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: g.x + g.dx * t, y: g.y + g.dy * t }],
+      timestamp: at((g.ms * i) / steps),
     });
-    await new Promise((resolve) => setTimeout(resolve, 16));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at(g.ms + FRAME_MS),
+  });
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
@@ -66,9 +82,9 @@ test('a sideways swipe on the catalogue changes tab, each time and either way', 
       await expectTab(page, 'Vod');
     });
   }
-  // A drag down scrolls, it does not change tab.
+  // A drag down scrolls, it does not change tab: the pager stays at rest on the catalogue.
   await swipe(cdp, { name: 'down', x: 200, y: 300, dx: 10, dy: 300, ms: 250 });
-  await page.waitForTimeout(1500);
+  await expect.poll(() => tabAtRest(page)).toBe('Vod');
   await expectTab(page, 'Vod');
 });
 
@@ -83,8 +99,7 @@ test('with the tab bar hidden on an entry a sideways swipe does not change tab',
   await expect(watch).toBeVisible();
   for (const dx of [-250, 250]) {
     await swipe(cdp, { name: 'across', x: dx < 0 ? 340 : 70, y: 500, dx, dy: 0, ms: 160 });
-    // The pager settles within a second when it moves.
-    await page.waitForTimeout(1500);
+    await expect.poll(() => tabAtRest(page)).toBe('Vod');
     await expect(watch).toBeVisible();
     await expect(page.getByRole('tab')).toHaveCount(0);
   }
@@ -106,7 +121,7 @@ test('on Explore a sideways swipe over the slides turns the slide; below them it
   const slides = page.getByTestId('xplore-carousel');
   await expect(slides).toBeVisible();
   // The pager slides across from Vod first: a touch before it settles lands on the page passing by.
-  await expect.poll(async () => (await slides.boundingBox())?.x).toBe(0);
+  await expect.poll(() => tabAtRest(page)).toBe('Xplore');
   const box = (await slides.boundingBox())!;
   /** The position of the slide shown, from the dot marked selected. */
   const shown = async () => {
@@ -130,7 +145,7 @@ test('on Explore a sideways swipe over the slides turns the slide; below them it
   await expect.poll(async () => (await shown()).position).not.toBe(before.position);
   const after = await shown();
   expect([1, 2]).toContain((after.position - before.position + after.count) % after.count);
-  await page.waitForTimeout(1000);
+  await expect.poll(() => tabAtRest(page)).toBe('Xplore');
   await expectTab(page, 'Xplore');
 
   await swipe(cdp, {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { serviceUrl, signInDemo, pageErrors } from './helpers';
+import { serviceUrl, settled, signInDemo, pageErrors, tabAtRest, whenStill } from './helpers';
 
 interface Entry {
   title: string;
@@ -29,9 +29,57 @@ const freeList = () =>
 const sliderEntries = () =>
   api<{ entries: Entry[] }>('GET', '/resources/slider').then((reply) => reply.entries);
 
+/**
+ * The carousel's dots, found by their markup: off screen they leave the accessibility tree, not
+ * the page.
+ */
+const DOTS = '[role="tablist"][aria-label="Featured slides"] > [role="tab"]';
+
 /** Position of the dot marked as the slide shown. */
 const shownSlide = (dots: Locator) =>
   dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute('aria-selected') === 'true'));
+
+/** How long the carousel shows a slide before it turns to the next. */
+const SLIDE_WAIT_MS = 4000;
+
+/** The slide the carousel's scroller stands at and the dot marked shown. */
+const carouselState = (page: Page) =>
+  page.getByTestId('xplore-carousel').evaluate(
+    (list, dotsSelector) => ({
+      at: list.scrollLeft / list.clientWidth,
+      shown: Array.from(document.querySelectorAll(dotsSelector)).findIndex(
+        (dot) => dot.getAttribute('aria-selected') === 'true',
+      ),
+    }),
+    DOTS,
+  );
+
+/** The slide the carousel rests on: its scroller still at that slide, whose dot is marked shown. */
+async function restingSlide(page: Page): Promise<number | null> {
+  const state = await whenStill(page, () => carouselState(page));
+  return state && Math.abs(state.at - state.shown) < 0.01 ? state.shown : null;
+}
+
+/**
+ * The slide the carousel comes to rest on. With `turnedFrom`, the page's clock first moves on, in
+ * steps well under a slide's wait, until the carousel turns from that slide.
+ */
+async function settledSlide(page: Page, turnedFrom?: number): Promise<number> {
+  if (turnedFrom !== undefined) {
+    const dots = page.locator(DOTS);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(SLIDE_WAIT_MS / 8);
+          return shownSlide(dots);
+        },
+        // Each step is the page's time, not the test's: no pause between them.
+        { intervals: [0] },
+      )
+      .not.toBe(turnedFrom);
+  }
+  return settled(page, () => restingSlide(page));
+}
 
 const carouselOffset = (page: Page) =>
   page.getByTestId('xplore-carousel').evaluate((list) => list.scrollLeft);
@@ -40,9 +88,30 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
   page,
 }, testInfo) => {
   const errors = pageErrors(page);
+  // The page's clock runs as usual but can be moved on: the carousel's waits pass at once.
+  await page.clock.install();
   const [entries, slides] = await Promise.all([freeList(), sliderEntries()]);
   await signInDemo(page);
   await page.getByRole('tab', { name: 'Xplore' }).click();
+
+  // The carousel: one dot per slide, and it moves on by itself.
+  const dots = page.locator(DOTS);
+  await expect(dots).toHaveCount(slides.length);
+  expect(await shownSlide(dots)).toBe(0);
+  expect(await settledSlide(page, 0)).toBe(1);
+  await expect.poll(() => carouselOffset(page)).toBeGreaterThan(100);
+
+  // While another tab is shown the carousel stands still.
+  await page.getByRole('tab', { name: 'Vod' }).click();
+  await expect(page.getByText('Videos on Demand')).toBeVisible();
+  await expect.poll(() => tabAtRest(page)).toBe('Vod');
+  const left = await shownSlide(dots);
+  await page.clock.runFor(2 * SLIDE_WAIT_MS + 1000);
+  expect(await settledSlide(page)).toBe(left);
+  await page.getByRole('tab', { name: 'Xplore' }).click();
+  await expect(page.getByText('Explore Our Free Contents')).toBeVisible();
+  expect(await shownSlide(dots)).toBe(left);
+  expect(await settledSlide(page, left)).toBe((left + 1) % slides.length);
 
   // The grid: a cell per entry with a card per poster, the last row filled with blanks.
   await expect(page.getByText('Explore Our Free Contents')).toBeVisible();
@@ -66,26 +135,7 @@ test('free contents: the carousel turns by itself, an entry plays, back to the g
   expect((await (await refreshed).json()).error).toBe(false);
   await expect(page.getByRole('button', { name: 'Refresh free contents' })).toBeEnabled();
   await expect(page.getByRole('button', { name: entries[0].title, exact: true })).toBeVisible();
-
-  // The carousel: one dot per slide, and it moves on by itself.
-  // Found by their markup: off screen they leave the accessibility tree, not the page.
-  const dots = page.locator('[role="tablist"][aria-label="Featured slides"] > [role="tab"]');
-  await expect(dots).toHaveCount(slides.length);
-  expect(await shownSlide(dots)).toBe(0);
-  await expect.poll(() => shownSlide(dots), { timeout: 10_000 }).toBe(1);
-  await expect.poll(() => carouselOffset(page)).toBeGreaterThan(100);
   await page.screenshot({ path: testInfo.outputPath('xplore-home.png') });
-
-  // While another tab is shown the carousel stands still.
-  await page.getByRole('tab', { name: 'Vod' }).click();
-  await expect(page.getByText('Videos on Demand')).toBeVisible();
-  const left = await shownSlide(dots);
-  await page.waitForTimeout(9_000);
-  expect(await shownSlide(dots)).toBe(left);
-  await page.getByRole('tab', { name: 'Xplore' }).click();
-  await expect(page.getByText('Explore Our Free Contents')).toBeVisible();
-  expect(await shownSlide(dots)).toBe(left);
-  await expect.poll(() => shownSlide(dots), { timeout: 10_000 }).not.toBe(left);
 
   // An entry opens its watch screen, without the tab bar, and plays at once.
   const chosen = entries[1];

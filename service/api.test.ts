@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BAD_TOKEN, NOT_ACTIVATED, WRONG_CREDENTIALS } from './api';
+import {
+  BAD_TOKEN,
+  INVISIBLE_NAME,
+  NOT_ACTIVATED,
+  PASSWORD_LENGTH,
+  WRONG_CREDENTIALS,
+} from './api';
 import type { RunningService } from './index';
 import { Client, NEW_VIEWER, startTestService } from './test/client';
 
@@ -223,6 +229,69 @@ describe('account life cycle', () => {
     for (const token of [undefined, '', 'f'.repeat(64)]) {
       expect(await client.post(endpoint, { ...body, token })).toMatchObject({ error: true });
     }
+  });
+});
+
+describe('names and new passwords', () => {
+  const register = (fields: Record<string, string>) =>
+    client.post('/user/register', {
+      ...NEW_VIEWER,
+      email: `n${Math.random()}@example.com`,
+      ...fields,
+    });
+
+  it.each([
+    ['4 characters', 'abcd', true],
+    ['5 characters', 'abcde', false],
+    ['20 characters', 'a'.repeat(20), false],
+    ['21 characters', 'a'.repeat(21), true],
+  ])('takes a password of %s as the app does', async (_case, password, refused) => {
+    const reply = await register({ password });
+    expect(reply).toMatchObject(
+      refused ? { error: true, message: PASSWORD_LENGTH } : { error: false },
+    );
+  });
+
+  it('refuses a new password out of range before it checks the current one', async () => {
+    for (const next of ['x', 'y'.repeat(21)]) {
+      expect(
+        await client.post('/user/change_password', {
+          email: 'nobody@example.com',
+          current_password: 'whatever',
+          new_password: next,
+        }),
+      ).toEqual({ error: true, message: PASSWORD_LENGTH });
+    }
+  });
+
+  it.each([
+    ['a right-to-left override', 'Ada\u202Enimda'],
+    ['a direction isolate', '\u2067Ada'],
+    ['a zero-width space', 'Ad\u200Ba'],
+    ['a zero-width joiner between letters', 'Ad\u200Da'],
+    ['a word joiner', 'Ada\u2060'],
+    ['a soft hyphen', 'Ad\u00ADa'],
+    ['a byte order mark', '\uFEFFAda'],
+    ['a tag character', 'Ada\u{E0041}'],
+    ['a Hangul filler', '\u3164'],
+    ['a line break', 'Ada\nObi'],
+  ])('refuses a name with %s, at registration and in a profile change', async (_case, name) => {
+    expect(await register({ first_name: name })).toEqual({ error: true, message: INVISIBLE_NAME });
+    expect(await register({ last_name: name })).toEqual({ error: true, message: INVISIBLE_NAME });
+    const { token, id } = (await client.signIn(service.demo.email, service.demo.password)).content;
+    expect(
+      await client.post('/user/update_profile', { token, id, data: { lastName: name } }),
+    ).toEqual({ error: true, message: INVISIBLE_NAME });
+  });
+
+  it.each([
+    ['accents and other scripts', 'Zoë Nguyễn 中文 עברית'],
+    ['an emoji family joined by ZWJ', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a profession emoji with a skin tone', '\u{1F469}\u{1F3FD}\u200D\u{1F4BB} Ada'],
+    ['a subdivision flag', '\u{1F3F4}\u{E0067}\u{E0062}\u{E0073}\u{E0063}\u{E0074}\u{E007F}'],
+    ['a Persian non-joiner', 'مهر\u200Cناز'],
+  ])('takes a name with %s', async (_case, name) => {
+    expect(await register({ first_name: name })).toMatchObject({ error: false });
   });
 });
 

@@ -29,6 +29,7 @@ import {
   SEED_PEOPLE,
 } from './content';
 import type { Db } from './db';
+import type { Identity } from './identity';
 import { startAttempt, waitText, type Guard, type Throttle } from './guard';
 import { isObject, own, type JsonObject } from './http';
 import { hashSecret, newActivationCode, verifySecret } from './secrets';
@@ -59,6 +60,8 @@ export interface ApiContext {
   guard: Guard;
   /** Development machine: activation codes are printed with the mail. */
   dev: boolean;
+  /** Sign-in to the realtime database: custom tokens, and the end of sign-ins. */
+  identity: Identity;
 }
 
 export interface Reply {
@@ -94,6 +97,49 @@ function requiredText(body: JsonObject, field: string): string | undefined {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+/** A new password has 5 to 20 characters (UTF-16 code units), as the app asks. */
+export const PASSWORD_LENGTH = 'Password length must have a min of 5 and max of 20';
+
+function passwordLengthRefused(password: string): boolean {
+  return password.length < 5 || password.length > 20;
+}
+
+export const INVISIBLE_NAME = 'Names cannot contain invisible or direction-changing characters.';
+
+// The joins of emoji sequences (a family, a profession: pictograph, ZWJ, pictograph), the tags of
+// subdivision flags and the non-joiner inside Persian words are the only format characters a
+// name may hold.
+const EMOJI_JOIN =
+  /(?<=\p{Extended_Pictographic}[\u{FE0F}\u{1F3FB}-\u{1F3FF}]?)\u200D(?=\p{Extended_Pictographic})/gu;
+const PERSIAN_NON_JOINER = /(?<=\p{Script=Arabic})\u200C(?=\p{Script=Arabic})/gu;
+const FLAG_TAGS = /(?<=\u{1F3F4})[\u{E0030}-\u{E0039}\u{E0061}-\u{E007A}]{1,6}\u{E007F}/gu;
+// Format characters (bidirectional controls and isolates, zero-width spaces and joiners, soft
+// hyphen, byte order mark, invisible operators, tags), controls, line and paragraph separators,
+// and the letters and marks that draw nothing (Hangul fillers, Khmer and Mongolian ones, the
+// combining grapheme joiner, the braille blank).
+const INVISIBLE =
+  /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFFA0]/u;
+
+/** True for a name holding a character that hides text or turns its direction around. */
+export function hasInvisible(name: string): boolean {
+  const allowed = name
+    .replace(FLAG_TAGS, '')
+    .replace(EMOJI_JOIN, '')
+    .replace(PERSIAN_NON_JOINER, '');
+  return INVISIBLE.test(allowed);
+}
+
+const NAME_FIELDS = ['first_name', 'last_name', 'country', 'firstName', 'lastName', 'countryName'];
+
+/** The refusal of a name field holding an invisible character, in the body or its `data`. */
+function invisibleName(record: JsonObject): Reply | undefined {
+  for (const field of NAME_FIELDS) {
+    const value = own(record, field);
+    if (typeof value === 'string' && hasInvisible(value)) return refuse(INVISIBLE_NAME);
+  }
+  return undefined;
+}
 
 /** The longest text each request field may hold, in UTF-16 code units. */
 export const MAX_LENGTH: Record<string, number> = {
@@ -250,6 +296,9 @@ async function register(ctx: ApiContext): Promise<Reply> {
   }
   const email = text(ctx.body, 'email')!.trim();
   if (!EMAIL.test(email)) return refuse('The email address is not valid.');
+  if (passwordLengthRefused(text(ctx.body, 'password')!)) return refuse(PASSWORD_LENGTH);
+  const names = invisibleName(ctx.body);
+  if (names) return names;
   if (findUserByEmail(ctx.db, email)) return refuse(ACCOUNT_EXISTS);
   const passwordHash = await hashSecret(text(ctx.body, 'password')!);
   let user: UserRow;
@@ -359,6 +408,7 @@ function logout(ctx: ApiContext): Reply {
   const token = own(ctx.body, 'token');
   if (typeof token !== 'string' || !userForToken(ctx.db, token, true)) return refuse(BAD_TOKEN);
   revokeToken(ctx.db, token);
+  ctx.identity.endSignIn(token);
   return ok(null, 'You have been signed out.');
 }
 
@@ -381,6 +431,8 @@ function updateProfile(ctx: ApiContext): Reply {
     if (requiredText(data, field) === undefined)
       return refuse(`The field ${field} cannot be empty.`);
   }
+  const names = invisibleName(data);
+  if (names) return names;
   const update = ctx.db.transaction(() => {
     for (const field of changes) {
       ctx.db
@@ -426,20 +478,29 @@ function changePassword(ctx: ApiContext): Promise<Reply> {
   const email = text(ctx.body, 'email') ?? '';
   const current = text(ctx.body, 'current_password') ?? '';
   const next = text(ctx.body, 'new_password') ?? '';
+  // Refused before the current password is checked: no guess is spent on it.
+  if (passwordLengthRefused(next)) return Promise.resolve(refuse(PASSWORD_LENGTH));
   return passwordGuess(ctx, email, async (succeeded) => {
     const user = findUserByEmail(ctx.db, email);
     const matches = await passwordMatches(ctx, user, current);
     if (!user || !matches) return refuse(CURRENT_PASSWORD_WRONG);
     succeeded();
-    if (next.length < 5) return refuse('The new password must have at least 5 characters.');
     if (next === current) return refuse('Your new password cannot be current password');
     // Every sign-in of the account ends with the change; its tokens only remain good for
     // signing out. A change that ran in parallel and won leaves this one refused.
     if (!replacePassword(ctx.db, user.id, user.password_hash, await hashSecret(next))) {
       return refuse(CURRENT_PASSWORD_WRONG);
     }
+    ctx.identity.endAllOf(user.id);
     return ok(null, 'Your password has been changed. Please sign in again.');
   });
+}
+
+/** A custom token that signs the viewer in to the realtime database, for this sign-in only. */
+function getRealtimeToken(ctx: ApiContext): Reply {
+  const user = signedIn(ctx);
+  if ('status' in user) return user;
+  return ok({ customToken: ctx.identity.customToken(user, ctx.body.token as string, ctx.base) });
 }
 
 function getSelfId(ctx: ApiContext): Reply {
@@ -620,6 +681,7 @@ const ROUTES: Route[] = [
   { method: 'POST', pattern: /^\/user\/upload_user_photo$/, handler: uploadUserPhoto },
   { method: 'POST', pattern: /^\/user\/change_password$/, handler: changePassword },
   { method: 'POST', pattern: /^\/user\/get_self_id$/, handler: getSelfId },
+  { method: 'POST', pattern: /^\/user\/get_realtime_token$/, handler: getRealtimeToken },
   {
     method: 'GET',
     pattern: /^\/mobile_config\/get_app_version$/,

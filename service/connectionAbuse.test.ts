@@ -2,6 +2,7 @@ import net from 'node:net';
 
 import type { RunningService } from './index';
 import { startTestService } from './test/client';
+import { OPEN_RULES } from './test/openRules';
 import { spawnService, type ServiceProcess } from './test/process';
 import { dbRest, newComment } from './test/rest';
 import { eventually, RawSocket, stillAnswers } from './test/wire';
@@ -103,7 +104,10 @@ describe('clients that stop reading or answering', () => {
   }
 
   it('drops a client that reads nothing once its unsent data passes the limit', async () => {
-    ({ service } = await startTestService({ realtimeLimits: { maxUnsentBytes: 1024 * 1024 } }));
+    ({ service } = await startTestService({
+      rules: OPEN_RULES,
+      realtimeLimits: { maxUnsentBytes: 1024 * 1024 },
+    }));
     const stalled = await RawSocket.open(service);
     expect(await stalled.request('q', { p: '/comments', h: '' })).toMatchObject({ s: 'ok' });
     stalled.pause();
@@ -121,7 +125,10 @@ describe('clients that stop reading or answering', () => {
   }, 20_000);
 
   it('ends the connection of a client that stops answering, and runs its onDisconnect', async () => {
-    ({ service } = await startTestService({ realtimeLimits: { pingIntervalMs: 100 } }));
+    ({ service } = await startTestService({
+      rules: OPEN_RULES,
+      realtimeLimits: { pingIntervalMs: 100 },
+    }));
     service.database.set('comments', {
       c1: { id: 'c1', userId: 'u1', name: 'A', img: 'empty', text: 'x', created: 1, updated: 1 },
     });
@@ -134,5 +141,48 @@ describe('clients that stop reading or answering', () => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(await healthy.request('g', { p: '/comments' })).toEqual({ s: 'ok', d: null });
     await healthy.close();
+  });
+});
+
+describe('clients that hold connections open', () => {
+  let service: RunningService;
+  afterEach(() => service.close());
+
+  const closed = (socket: net.Socket) =>
+    new Promise<void>((resolve) => {
+      if (socket.destroyed) resolve();
+      else socket.once('close', () => resolve());
+    });
+
+  it('drops every client that has not sent its headers in time, upgrades too', async () => {
+    ({ service } = await startTestService({ connectionLimits: { headersTimeoutMs: 300 } }));
+    const slow = await connections(service.port, 60);
+    slow.forEach((socket, i) => {
+      // Headers that never end: half of them a WebSocket upgrade, some nothing at all.
+      if (i % 3 === 0) socket.write(upgradeRequest('/.ws?ns=lumora').replace(/\r\n\r\n$/, '\r\n'));
+      else if (i % 3 === 1) socket.write('GET /index.php/celebrity/list HTTP/1.1\r\nHost: x\r\n');
+    });
+    await Promise.all(slow.map(closed));
+    expect(await stillAnswers(service)).toBe(true);
+  });
+
+  it('bounds the connections one client address holds open', async () => {
+    ({ service } = await startTestService({
+      connectionLimits: { maxPerClient: 20, headersTimeoutMs: 60_000 },
+    }));
+    const idle = await connections(service.port, 30);
+    const refused: net.Socket[] = [];
+    await eventually(() => {
+      refused.splice(0, refused.length, ...idle.filter((socket) => socket.destroyed));
+      return refused.length === 10;
+    });
+    // At the bound, an upgrade is dropped too; once some go, clients are served again.
+    await expect(RawSocket.open(service)).rejects.toThrow();
+    const kept = idle.filter((socket) => !socket.destroyed);
+    kept.slice(0, 5).forEach((socket) => socket.destroy());
+    await eventually(() => stillAnswers(service).catch(() => false));
+    const raw = await RawSocket.open(service);
+    await raw.close();
+    kept.forEach((socket) => socket.destroy());
   });
 });

@@ -255,7 +255,7 @@ function buildEntry(base: string, seed: Seed, defaultCategory: string): MediaEnt
   const id = seedId(seed.slug);
   const posterH = media(base, `posters/${seed.slug}-h.jpg`);
   const posterF = media(base, `posters/${seed.slug}-f.jpg`);
-  const stream = media(base, 'vod/index.m3u8');
+  const stream = media(base, 'vod/master.m3u8');
   const content = (seed.items ?? ['full']).map((shape, index): MediaItem => {
     const item: MediaItem = {
       id: seedId(`${seed.slug}:${index}`),

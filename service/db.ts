@@ -90,15 +90,37 @@ function migrate(db: Database.Database): void {
   }
 }
 
+/** The files SQLite keeps a database in. */
+const DB_FILES = ['', '-wal', '-shm'];
+
+/**
+ * Keeps the data folder and the database's files to their owner: they hold password hashes
+ * and the signing secret. A shared folder (sticky, as /tmp) keeps its mode; the files do not.
+ */
+function restrict(data: string, file: string): void {
+  const folder = fs.statSync(data);
+  const sticky = 0o1000;
+  if ((folder.mode & sticky) === 0) fs.chmodSync(data, 0o700);
+  for (const suffix of DB_FILES) {
+    if (fs.existsSync(file + suffix)) fs.chmodSync(file + suffix, 0o600);
+  }
+}
+
 /** Opens the service database: a file in the data folder, or an in-memory one for 'memory'. */
 export function openDb(data: string): Db {
   let file = ':memory:';
   if (data !== 'memory') {
-    fs.mkdirSync(data, { recursive: true });
+    fs.mkdirSync(data, { recursive: true, mode: 0o700 });
     file = path.join(data, 'lumora.sqlite');
+    // SQLite makes the -wal and -shm files with the mode of the database file.
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    restrict(data, file);
   }
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    restrict(data, file);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   migrate(db);

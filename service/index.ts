@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 
 import { handleApi, MAX_API_BODY } from './api';
@@ -8,6 +8,7 @@ import { openDb } from './db';
 import { DEV_ORIGINS, DevEndpoints } from './dev';
 import { applyFault, withoutContent } from './faults';
 import { DEFAULT_GUESS_LIMITS, Guard, type GuessLimits } from './guard';
+import { Identity } from './identity';
 import {
   BadRequest,
   CORS_HEADERS,
@@ -27,7 +28,6 @@ import { Media } from './media';
 import {
   DEFAULT_REALTIME_LIMITS,
   NAMESPACE,
-  NO_SIGN_IN,
   parsePath,
   RealtimeDatabase,
   RealtimeStore,
@@ -71,6 +71,74 @@ export interface ServiceOptions {
   guessLimits?: Partial<GuessLimits>;
   /** Limits of the realtime database per write and connection. */
   realtimeLimits?: Partial<RealtimeLimits>;
+  /**
+   * Signs the custom tokens and ID tokens of the realtime database (at least 32 bytes).
+   * Default: a secret made for the data folder and kept in it.
+   */
+  realtimeSecret?: string;
+  /** The security rules of the realtime database. Default: `realtime/database.rules.json`. */
+  rules?: Rules;
+  /** Limits on the connections of clients; unnamed ones keep their defaults. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** The project of the ID tokens (their `aud`). Default "lumora". */
+  realtimeProjectId?: string;
+  /** The service account that signs custom tokens (their `iss` and `sub`). */
+  realtimeServiceAccount?: string;
+}
+
+export interface ConnectionLimits {
+  /** A connection whose first request's headers (an upgrade's too) are not in by then is dropped. */
+  headersTimeoutMs: number;
+  /** Time a request's headers and body may take, on any connection. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold open; more are dropped as they come. */
+  maxPerClient: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 5000,
+  requestTimeoutMs: 30_000,
+  maxPerClient: 128,
+};
+
+/**
+ * Holds the connections of the server to the limits: one client address opens only so many, and
+ * each sends its first request's headers in time. Node's own timeouts cover later requests.
+ */
+function limitConnections(
+  server: http.Server,
+  limits: ConnectionLimits,
+  log: (line: string) => void,
+): void {
+  server.headersTimeout = limits.headersTimeoutMs;
+  server.requestTimeout = limits.requestTimeoutMs;
+  const open = new Map<string, number>();
+  /** Stops the wait for a connection's first headers. */
+  const waiting = new WeakMap<Socket, () => void>();
+  let warned = false;
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+    if (count > limits.maxPerClient) {
+      if (!warned) log(`dropped connections of ${address}: over ${limits.maxPerClient} open`);
+      warned = true;
+      socket.destroy();
+      return;
+    }
+    const timer = setTimeout(() => socket.destroy(), limits.headersTimeoutMs);
+    timer.unref();
+    waiting.set(socket, () => clearTimeout(timer));
+    socket.once('close', () => clearTimeout(timer));
+  });
+  const headersIn = (req: IncomingMessage) => waiting.get(req.socket)?.();
+  server.on('request', headersIn);
+  server.on('upgrade', headersIn);
 }
 
 export interface RunningService {
@@ -80,6 +148,10 @@ export interface RunningService {
   apiBase: string;
   /** The realtime database URL for the SDK: url + '?ns=lumora'. */
   databaseUrl: string;
+  /** Where the Auth SDK signs in: `connectAuthEmulator(auth, authUrl)`; the service's own URL. */
+  authUrl: string;
+  /** The project of the realtime ID tokens. */
+  projectId: string;
   portalUser: string;
   portalPassword: string;
   demo: { email: string; password: string };
@@ -136,24 +208,31 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   );
 
   const db = openDb(options.data ?? 'memory');
+  const identity = new Identity({
+    db,
+    now,
+    secret: options.realtimeSecret,
+    projectId: options.realtimeProjectId,
+    serviceAccount: options.realtimeServiceAccount,
+  });
   const realtimeLimits = { ...DEFAULT_REALTIME_LIMITS, ...options.realtimeLimits };
   const realtime = new RealtimeDatabase({
     now,
     store: new RealtimeStore(db),
-    rules: Rules.load(),
+    rules: options.rules ?? Rules.load(),
     limits: realtimeLimits,
   });
   const sockets = new WebSocketProtocol(realtime, {
     now,
     limits: realtimeLimits,
     allowsOrigin: (origin) => databaseOrigins.allows(origin),
-    signIn: NO_SIGN_IN,
+    signIn: identity,
     log,
   });
   const rest = new RestInterface(realtime, {
     now,
     maxWriteBytes: realtimeLimits.maxWriteBytes,
-    signIn: NO_SIGN_IN,
+    signIn: identity,
   });
   await seed(db, realtime);
 
@@ -164,7 +243,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   /** The origins that may use a path from a web page, when not every page may. */
   function policyFor(pathname: string): OriginPolicy | undefined {
     if (pathname.startsWith('/dev/')) return DEV_ORIGINS;
-    if (pathname.endsWith('.json')) return databaseOrigins;
+    if (pathname.endsWith('.json') || Identity.handles(pathname)) return databaseOrigins;
     return undefined;
   }
 
@@ -218,6 +297,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         client: req.socket.remoteAddress ?? '',
         guard,
         dev,
+        identity,
       });
       log(`${req.method} ${pathname} ${reply.status}`);
       sendJson(
@@ -232,6 +312,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       else media.serve(req, res, decodePath(pathname.slice('/media/'.length)));
       return;
     }
+    if (Identity.handles(pathname)) {
+      await identity.handle(req, res, url, cors);
+      return;
+    }
     if (pathname.endsWith('.json')) {
       await rest.handle(req, res, url, cors);
       return;
@@ -243,7 +327,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sendJson(res, 404, { error: true, message: 'Not found.' });
   }
 
-  const server = http.createServer((req, res) => {
+  // Node looks for requests past their timeouts this often (30 s by default).
+  const server = http.createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res).catch((err: unknown) => {
       if (res.headersSent) {
         res.destroy();
@@ -261,6 +346,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       sendJson(res, 500, { error: true, message: 'Internal server error.' });
     });
   });
+  limitConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }, log);
   server.on('upgrade', (req, socket, head) => sockets.handleUpgrade(req, socket, head));
 
   await new Promise<void>((resolve, reject) => {
@@ -279,6 +365,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     port,
     apiBase: `${base}/index.php`,
     databaseUrl: `${base}?ns=${NAMESPACE}`,
+    authUrl: base,
+    projectId: identity.projectId,
     portalUser,
     portalPassword,
     demo: { ...DEMO },

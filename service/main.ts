@@ -24,6 +24,9 @@ async function main(): Promise<void> {
     appVersion: env.LUMORA_APP_VERSION || undefined,
     catalogueScale: env.LUMORA_CATALOGUE_SCALE ? Number(env.LUMORA_CATALOGUE_SCALE) : undefined,
     allowedOrigins: (env.LUMORA_SERVICE_ORIGINS ?? '').split(',').filter((o: string) => o.trim()),
+    realtimeSecret: env.LUMORA_REALTIME_SECRET || undefined,
+    realtimeProjectId: env.LUMORA_REALTIME_PROJECT_ID || undefined,
+    realtimeServiceAccount: env.LUMORA_REALTIME_SERVICE_ACCOUNT || undefined,
   });
   console.log(`data ${data === 'memory' ? 'in memory' : data}`);
   console.log(`portal user ${service.portalUser}`);

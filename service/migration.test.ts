@@ -70,3 +70,26 @@ it('opens a data folder of the first version: comments kept, a pending code stil
     fs.rmSync(data, { recursive: true, force: true });
   }
 });
+
+it('keeps the data folder and the database to their owner, older ones too', async () => {
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-modes-'));
+  try {
+    fs.chmodSync(data, 0o755);
+    const file = path.join(data, 'lumora.sqlite');
+    new Database(file).close();
+    fs.chmodSync(file, 0o644);
+    const { service, client } = await startTestService({ data });
+    try {
+      // A write, so that SQLite has its journal files open.
+      await client.signIn(service.demo.email, service.demo.password);
+      expect(fs.statSync(data).mode & 0o777).toBe(0o700);
+      const files = fs.readdirSync(data).filter((name) => name.startsWith('lumora.sqlite'));
+      expect(files).toEqual(expect.arrayContaining(['lumora.sqlite', 'lumora.sqlite-wal']));
+      for (const name of files) expect(fs.statSync(path.join(data, name)).mode & 0o777).toBe(0o600);
+    } finally {
+      await service.close();
+    }
+  } finally {
+    fs.rmSync(data, { recursive: true, force: true });
+  }
+});

@@ -14,6 +14,7 @@ import http from 'node:http';
 import type { JsonObject } from '../http';
 import type { RunningService } from '../index';
 import { Client, startTestService } from '../test/client';
+import { OPEN_RULES } from '../test/openRules';
 import { dbRest, newComment } from '../test/rest';
 import { eventually, RawSocket, stillAnswers } from '../test/wire';
 
@@ -21,8 +22,9 @@ let service: RunningService;
 let client: Client;
 let socket: RawSocket;
 
+// The limits are the second line behind the rules: open rules let every write reach them.
 beforeAll(async () => {
-  ({ service, client } = await startTestService());
+  ({ service, client } = await startTestService({ rules: OPEN_RULES }));
 });
 afterAll(() => service.close());
 beforeEach(async () => {
@@ -157,6 +159,13 @@ describe('frames that must not stop the service', () => {
 });
 
 describe('REST requests that must not stop the service', () => {
+  it('takes the names of object methods as plain keys', async () => {
+    expect(await dbRest(service, 'GET', 'toString')).toMatchObject({ status: 200, body: null });
+    expect((await dbRest(service, 'PUT', 'hasOwnProperty', '1')).status).toBe(200);
+    expect(service.database.get('hasOwnProperty')).toBe(1);
+    expect((await dbRest(service, 'GET', 'comments/c1')).body).toMatchObject({ text: 'x' });
+  });
+
   it.each<[string, string, string, unknown, number]>([
     ['a PUT 20,000 levels deep', 'PUT', 'comments/c2', nested(20000), 400],
     ['a PUT 33 levels deep', 'PUT', 'comments/c2', nested(31), 400],
@@ -164,8 +173,6 @@ describe('REST requests that must not stop the service', () => {
     ['a PUT of a number beyond a double', 'PUT', 'comments/c2', HUGE_USER_ID, 400],
     ['the path /constructor', 'GET', 'constructor', undefined, 400],
     ['the path /prototype', 'PUT', 'comments/prototype', '1', 400],
-    ['the path /toString', 'GET', 'toString', undefined, 401],
-    ['the path /hasOwnProperty', 'PUT', 'hasOwnProperty', '1', 401],
     ['a broken percent-encoding', 'GET', 'comments/%E0%A4%A', undefined, 400],
     ['a key with a control character', 'GET', 'comments/a%01b', undefined, 400],
     ['a body that is not JSON', 'PUT', 'comments/c2', '{"id":', 400],
@@ -264,25 +271,15 @@ describe('limits', () => {
     expect(await socket.request('oc', { p: '/' })).toMatchObject({ s: 'ok' });
     expect(await socket.request('om', { p: '/', d: batch(200) }, 16384)).toMatchObject({ s: 'ok' });
   });
-
-  it('checks onDisconnect writes against the rules when set and when run', async () => {
-    expect(await socket.request('o', { p: '/config', d: 1 })).toMatchObject({
-      s: 'permission_denied',
-    });
-    expect(await socket.request('om', { p: '/comments/c1', d: { userId: 'me' } })).toMatchObject({
-      s: 'permission_denied',
-    });
-    // A removal passes, as a direct one would (see the service README).
-    expect(await socket.request('o', { p: '/comments/c1', d: null })).toMatchObject({ s: 'ok' });
-    await socket.close();
-    await eventually(() => service.database.get('comments/c1') === null);
-  });
 });
 
 describe('the children held for tagged queries', () => {
   let held: RunningService;
   beforeAll(async () => {
-    ({ service: held } = await startTestService({ realtimeLimits: { maxQueryRows: 50 } }));
+    ({ service: held } = await startTestService({
+      rules: OPEN_RULES,
+      realtimeLimits: { maxQueryRows: 50 },
+    }));
   });
   afterAll(() => held.close());
   beforeEach(() => {

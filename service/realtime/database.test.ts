@@ -24,6 +24,7 @@ import path from 'node:path';
 
 import type { RunningService } from '../index';
 import { startTestService } from '../test/client';
+import { OPEN_RULES } from '../test/openRules';
 import { dbRest } from '../test/rest';
 import { eventually } from '../test/wire';
 
@@ -147,10 +148,11 @@ afterEach(async () => {
   apps = [];
 });
 
+// The delivery of data and writes, under open rules; who may write is authorship.test.ts's.
 describe('the realtime database with two SDK clients', () => {
   let service: RunningService;
   beforeAll(async () => {
-    ({ service } = await startTestService());
+    ({ service } = await startTestService({ rules: OPEN_RULES }));
   });
   afterAll(() => service.close());
   beforeEach(() => {
@@ -314,7 +316,7 @@ describe('a restart of the service', () => {
   let service: RunningService;
   beforeEach(async () => {
     data = fs.mkdtempSync(path.join(os.tmpdir(), 'lumora-realtime-'));
-    service = (await startTestService({ data })).service;
+    service = (await startTestService({ data, rules: OPEN_RULES })).service;
     service.database.set('comments', { k1: comment('k1', 'before restart', 1000) });
   });
   afterEach(async () => {
@@ -329,7 +331,7 @@ describe('a restart of the service', () => {
     const port = service.port;
     await service.close();
     meanwhile();
-    service = (await startTestService({ data, port })).service;
+    service = (await startTestService({ data, port, rules: OPEN_RULES })).service;
   }
 
   it('keeps the comments, and clients reconnect and go on receiving', async () => {

@@ -1,5 +1,5 @@
 /** The realtime database, for the rest of the service: see each file for its part. */
-export { NO_SIGN_IN, type Auth, type SignIn } from './auth';
+export { NO_SIGN_IN, type Auth, type Credential, type SignIn } from './auth';
 export {
   DEFAULT_REALTIME_LIMITS,
   NAMESPACE,
@@ -11,4 +11,4 @@ export { WebSocketProtocol } from './protocol';
 export { RestInterface } from './rest';
 export { Rules } from './rules';
 export { RealtimeStore } from './store';
-export { parsePath } from './tree';
+export { DatabaseError, parsePath } from './tree';

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 
 import { isObject, own, type Json, type JsonObject } from '../http';
-import { NO_CREDENTIALS, type Auth, type SignIn } from './auth';
+import { NO_CREDENTIALS, type Auth, type Credential, type SignIn } from './auth';
 import {
   NAMESPACE,
   type Client,
@@ -18,8 +18,10 @@ import { contains, DatabaseError, newNode, parsePath, pathText, type Path } from
 /**
  * The Firebase Realtime Database WebSocket protocol (version 5): the connections, their frames
  * and split messages, pings, onDisconnect writes, and the requests they carry, which it hands to
- * the database. Credentials go to the sign-in seam (`auth.ts`); the auth it gives a connection
- * goes with each of its requests.
+ * the database. Credentials go to the sign-in seam (`auth.ts`), each verified before the next
+ * frame is handled (the SDK sends its writes without waiting for the reply); the auth it gives a
+ * connection goes with each of its requests until the credential expires, its sign-in ends or
+ * the client signs out, and the client is told (`ac`) when it stops.
  */
 
 const PROTOCOL_VERSION = '5';
@@ -31,8 +33,10 @@ interface Connection {
   socket: WebSocket;
   /** The connection as the database sees it: its listeners' data comes through here. */
   client: Client;
-  /** Who the client is, for the rules. */
-  auth: Auth;
+  /** Who the client is, for the rules: read it through `authOf`. */
+  credential?: Credential;
+  /** Tells the client when its credential expires. */
+  expiry?: NodeJS.Timeout;
   onDisconnect: (Write & { bytes: number })[];
   /** The connection answered the last ping or sent something since. */
   alive: boolean;
@@ -66,6 +70,7 @@ export class WebSocketProtocol {
   private readonly wss: WebSocketServer;
   private readonly maxFrames: number;
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly stopWatchingSignIns: () => void;
 
   constructor(
     private readonly database: RealtimeDatabase,
@@ -81,6 +86,7 @@ export class WebSocketProtocol {
     // its connection ends, so its listeners go and its onDisconnect writes run.
     this.heartbeat = setInterval(() => {
       for (const connection of this.connections) {
+        this.authOf(connection);
         if (!connection.alive) {
           this.options.log(`realtime: dropped a connection that stopped answering`);
           this.end(connection);
@@ -91,6 +97,48 @@ export class WebSocketProtocol {
       }
     }, options.limits.pingIntervalMs);
     this.heartbeat.unref();
+    // An ended sign-in (sign-out, change of password) stops its connections' writes at once.
+    this.stopWatchingSignIns = options.signIn.onEnd((sessions) => {
+      for (const connection of this.connections) {
+        if (connection.credential && sessions.has(connection.credential.session)) {
+          this.dropCredential(connection, 'invalid_token', 'The sign-in has ended.');
+        }
+      }
+    });
+  }
+
+  /** Who a client is now; a credential past its time is dropped here, and the client told. */
+  private authOf(connection: Connection): Auth {
+    const credential = connection.credential;
+    if (credential && credential.expires <= this.options.now()) {
+      this.dropCredential(connection, 'expired_token', 'The ID token has expired.');
+    }
+    return connection.credential?.auth ?? null;
+  }
+
+  /** Makes a connection unauthenticated; with a status, tells the client why (`ac`). */
+  private dropCredential(
+    connection: Connection,
+    status?: 'expired_token' | 'invalid_token',
+    why = '',
+  ): void {
+    connection.credential = undefined;
+    clearTimeout(connection.expiry);
+    connection.expiry = undefined;
+    if (status) this.push(connection, 'ac', { s: status, d: why });
+  }
+
+  /** Checks the credential again when it is due to expire. */
+  private watchExpiry(connection: Connection): void {
+    clearTimeout(connection.expiry);
+    const credential = connection.credential;
+    if (!credential) return;
+    const wait = Math.min(Math.max(credential.expires - this.options.now(), 0), 2 ** 31 - 1);
+    connection.expiry = setTimeout(() => {
+      this.authOf(connection);
+      if (connection.credential === credential) this.watchExpiry(connection);
+    }, wait);
+    connection.expiry.unref();
   }
 
   private send(connection: Connection, message: Json): void {
@@ -146,7 +194,6 @@ export class WebSocketProtocol {
       id: randomBytes(8).toString('hex'),
       socket,
       client: { push: (action, body) => this.push(connection, action, body) },
-      auth: null,
       onDisconnect: [],
       alive: true,
     };
@@ -186,9 +233,12 @@ export class WebSocketProtocol {
   private close(connection: Connection): void {
     if (!this.connections.delete(connection)) return;
     this.database.disconnect(connection.client);
+    // The writes run as the client is when it goes: an expired or ended sign-in writes nothing.
+    const auth = this.authOf(connection);
+    this.dropCredential(connection);
     for (const write of connection.onDisconnect) {
       try {
-        this.database.write(write, connection.auth);
+        this.database.write(write, auth);
       } catch (err) {
         this.options.log(
           `realtime: an onDisconnect write at ${pathText(write.path)} failed: ${String(err)}`,
@@ -300,7 +350,8 @@ export class WebSocketProtocol {
       return t;
     };
     const data = (): Json => own(body, 'd') ?? null;
-    const { client, auth } = connection;
+    const { client } = connection;
+    const auth = this.authOf(connection);
     switch (action) {
       case 'q': {
         const tag = tagOf();
@@ -363,13 +414,27 @@ export class WebSocketProtocol {
         this.respond(connection, r, 'ok');
         return;
       }
-      case 'auth':
-      case 'gauth':
-        connection.auth = this.options.signIn.verify(own(body, 'cred'));
-        this.respond(connection, r, 'ok', {});
+      case 'auth': {
+        let credential: Credential;
+        try {
+          credential = this.options.signIn.verify(own(body, 'cred'));
+        } catch (err) {
+          this.dropCredential(connection);
+          throw err;
+        }
+        connection.credential = credential;
+        this.watchExpiry(connection);
+        this.respond(connection, r, 'ok', {
+          auth: credential.auth.token,
+          expires: Math.floor(credential.expires / 1000),
+        });
         return;
+      }
+      case 'gauth':
+        this.dropCredential(connection);
+        throw new DatabaseError('invalid_token', 'This database takes Firebase ID tokens only.');
       case 'unauth':
-        connection.auth = null;
+        this.dropCredential(connection);
         this.respond(connection, r, 'ok', {});
         return;
       case 'appcheck':
@@ -390,9 +455,13 @@ export class WebSocketProtocol {
    */
   shutdown(): Promise<void> {
     clearInterval(this.heartbeat);
+    this.stopWatchingSignIns();
     const connections = [...this.connections];
     this.connections.clear();
-    for (const connection of connections) this.database.disconnect(connection.client);
+    for (const connection of connections) {
+      this.database.disconnect(connection.client);
+      this.dropCredential(connection);
+    }
     this.wss.close();
     return Promise.all(
       connections.map(

@@ -14,6 +14,7 @@ import {
 import type { JsonObject } from '../http';
 import type { RunningService } from '../index';
 import { startTestService } from '../test/client';
+import { OPEN_RULES } from '../test/openRules';
 import { dbRest, newComment } from '../test/rest';
 import { eventually, RawSocket } from '../test/wire';
 import { applyQuery, parseQuery } from './query';
@@ -21,7 +22,7 @@ import { applyQuery, parseQuery } from './query';
 describe('a tagged query', () => {
   let service: RunningService;
   beforeAll(async () => {
-    ({ service } = await startTestService());
+    ({ service } = await startTestService({ rules: OPEN_RULES }));
   });
   afterAll(() => service.close());
 

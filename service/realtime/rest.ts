@@ -15,6 +15,7 @@ import { DatabaseError, parsePath } from './tree';
 const HTTP_STATUS: Record<DatabaseError['status'], number> = {
   permission_denied: 401,
   invalid_token: 401,
+  expired_token: 401,
   too_big: 413,
   invalid_path: 400,
   invalid_data: 400,
@@ -106,9 +107,12 @@ export class RestInterface {
     }
   }
 
-  /** The auth of a request's credential (`auth` or `access_token`); null without one. */
+  /** The auth of a request's ID token (`auth`), verified now; null without one. */
   private authOf(url: URL): Auth {
-    const credential = url.searchParams.get('auth') ?? url.searchParams.get('access_token');
-    return credential === null ? null : this.options.signIn.verify(credential);
+    if (url.searchParams.has('access_token')) {
+      throw new DatabaseError('invalid_token', 'This database takes Firebase ID tokens only.');
+    }
+    const credential = url.searchParams.get('auth');
+    return credential === null ? null : this.options.signIn.verify(credential).auth;
   }
 }

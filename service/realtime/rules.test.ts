@@ -10,6 +10,9 @@ describe('loading a rules file', () => {
   it.each<[string, Json]>([
     ['a name it does not know', { '.read': "eval('1')" }],
     ['a property other than length', { '.read': 'newData.val().constructor' }],
+    ['a field of anything but auth', { '.read': 'root.uid === 1' }],
+    ['a regular expression cut short', { '.read': 'auth.uid.matches(/^a)' }],
+    ['a regular expression flag it does not know', { '.read': 'auth.uid.matches(/^a/g)' }],
     ['a method it does not know', { '.read': "newData.val().replace('a', 'b')" }],
     ['length called as a method', { '.read': 'data.val().length() > 1' }],
     ['a wildcard used outside its level', { '.read': '$id === 1', $id: {} }],
@@ -31,8 +34,17 @@ describe('loading a rules file', () => {
   });
 });
 
+const VIEWER = { uid: 'u1', provider: 'custom', token: { author_name: 'Ada Obi', sub: 'u1' } };
+
 /** Whether `value` may be written at `at` over `before`, under `rules`. */
-function canSet(rules: Json, before: Json, at: string, value: Json, now = 1000): boolean {
+function canSet(
+  rules: Json,
+  before: Json,
+  at: string,
+  value: Json,
+  now = 1000,
+  auth: typeof VIEWER | null = null,
+): boolean {
   const path = parsePath(at);
   let after: Json = before === null ? {} : structuredClone(before);
   if (path.length === 0) after = value;
@@ -50,6 +62,7 @@ function canSet(rules: Json, before: Json, at: string, value: Json, now = 1000):
     after: viewOf(after),
     paths: [path],
     now,
+    auth,
   });
 }
 
@@ -75,8 +88,56 @@ describe('evaluating rules', () => {
     ['hasChildren of a leaf', 'newData.hasChildren()', 1, false],
     ['child of a deeper path', "newData.child('a/b').val() === 2", { a: { b: 2 } }, true],
     ['child of a path no key may take', "newData.child('__proto__').exists() === false", {}, false],
+    ['a text that matches', 'newData.val().matches(/^https?:\\/\\/\\S+$/)', 'http://a/b', true],
+    [
+      'a text that does not match',
+      'newData.val().matches(/^https?:\\/\\/\\S+$/)',
+      'javascript:x',
+      false,
+    ],
+    ['a match without case', 'newData.val().matches(/^ab$/i)', 'AB', true],
+    [
+      'beginsWith, endsWith, contains',
+      "newData.val().beginsWith('a') && newData.val().endsWith('c') && newData.val().contains('b')",
+      'abc',
+      true,
+    ],
+    ['matches of a number', 'newData.val().matches(/1/)', 1, false],
+    ['the parent of newData', "newData.parent().child('y').val() === 1", 1, false],
+    ['hasChild of a deeper path', "newData.hasChild('a/b')", { a: { b: 1 } }, true],
+    ['a signed-out client is null', 'auth === null && !(auth != null)', 1, true],
+    ['a field of a signed-out client', "auth.uid === 'u1'", 1, false],
   ])('%s', (_case, rule, value, allowed) => {
     expect(canSet({ x: { '.write': rule } }, null, 'x', value)).toBe(allowed);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['auth.uid', "auth.uid === 'u1' && auth.provider === 'custom'", true],
+    ['a claim of the token', "auth.token.author_name === 'Ada Obi'", true],
+    ['a claim the token lacks is null', 'auth.token.admin === null', true],
+    ['a field the token lacks', "auth.token.admin === true || auth.name === 'x'", false],
+    ['a signed-in client is not null', 'auth !== null && auth != null', true],
+    ['auth compared with a text', "auth === 'u1'", false],
+  ])('reads %s of a signed-in client', (_case, rule, allowed) => {
+    expect(canSet({ x: { '.write': rule } }, null, 'x', 1, 1000, VIEWER)).toBe(allowed);
+  });
+
+  it('sees a multi-path write whole through newData.parent()', () => {
+    const rules = Rules.parse({
+      rules: {
+        a: { '.write': "newData.parent().child('b').val() === now" },
+        b: { '.write': true },
+      },
+    });
+    const check = (b: Json) =>
+      rules.canWrite({
+        before: viewOf(null),
+        after: viewOf({ a: 1, b }),
+        paths: [['a'], ['b']],
+        now: 5,
+      });
+    expect(check(5)).toBe(true);
+    expect(check(4)).toBe(false);
   });
 
   it('grants a write by a .write at or above the path, which a deeper false cannot revoke', () => {

@@ -8,7 +8,8 @@ import { childAt, keyProblem, parsePath, type Path } from './tree';
 /**
  * Security rules in the JSON format a hosted realtime database deploys: `.read`, `.write` and
  * `.validate` at any level, `$name` wildcards, and expressions over `data`, `newData`, `root`,
- * `now`, `auth` and the wildcards. This evaluator understands the part of the language the
+ * `now`, `auth` (`auth.uid`, `auth.token.<claim>`) and the wildcards, with the snapshot methods
+ * and the string methods (`matches(/regex/)`, `beginsWith`, ...) of the rules language. This evaluator understands the part of the language the
  * rules file uses; anything else is refused when the file loads. Expressions are parsed into a
  * tree and interpreted: nothing in the file is ever run as code.
  */
@@ -20,6 +21,7 @@ export const RULES_FILE = path.join(__dirname, 'database.rules.json');
 type Token =
   | { kind: 'number'; value: number }
   | { kind: 'string'; value: string }
+  | { kind: 'regex'; value: RegExp }
   | { kind: 'name'; value: string }
   | { kind: 'op'; value: string };
 
@@ -85,6 +87,12 @@ function tokenize(source: string): Token[] {
       i = j + 1;
       continue;
     }
+    if (c === '/') {
+      const { regex, end } = regexLiteral(source, i);
+      tokens.push({ kind: 'regex', value: regex });
+      i = end;
+      continue;
+    }
     const op = OPERATORS.find((candidate) => source.startsWith(candidate, i));
     if (!op) throw new RuleSyntaxError(`unexpected "${c}" at ${i}`);
     tokens.push({ kind: 'op', value: op });
@@ -93,8 +101,34 @@ function tokenize(source: string): Token[] {
   return tokens;
 }
 
+/**
+ * A regular expression literal `/.../` starting at `start` (the rules have no division), with
+ * the one flag the rules language knows, `i`.
+ */
+function regexLiteral(source: string, start: number): { regex: RegExp; end: number } {
+  let j = start + 1;
+  let inClass = false;
+  for (; j < source.length; j++) {
+    const c = source[j];
+    if (c === '\\') j++;
+    else if (c === '[') inClass = true;
+    else if (c === ']') inClass = false;
+    else if (c === '/' && !inClass) break;
+  }
+  if (j >= source.length) throw new RuleSyntaxError(`unterminated regular expression at ${start}`);
+  const flags = /^[a-z]*/.exec(source.slice(j + 1))![0];
+  if (flags !== '' && flags !== 'i')
+    throw new RuleSyntaxError(`unknown regular expression flags "${flags}"`);
+  try {
+    return { regex: new RegExp(source.slice(start + 1, j), flags), end: j + 1 + flags.length };
+  } catch (err) {
+    throw new RuleSyntaxError(`regular expression at ${start}: ${(err as Error).message}`);
+  }
+}
+
 type Expr =
-  | { type: 'literal'; value: null | boolean | number | string }
+  | { type: 'literal'; value: null | boolean | number | string | RegExp }
+  | { type: 'member'; object: Expr; name: string }
   | { type: 'variable'; name: string }
   | { type: 'array'; items: Expr[] }
   | { type: 'length'; object: Expr }
@@ -104,10 +138,30 @@ type Expr =
   | { type: 'binary'; op: string; left: Expr; right: Expr }
   | { type: 'condition'; test: Expr; then: Expr; otherwise: Expr };
 
-const METHODS = ['val', 'child', 'exists', 'isString', 'isNumber', 'hasChildren'] as const;
-type Method = (typeof METHODS)[number];
+const SNAPSHOT_METHODS = [
+  'val',
+  'child',
+  'parent',
+  'exists',
+  'isString',
+  'isNumber',
+  'isBoolean',
+  'hasChild',
+  'hasChildren',
+] as const;
+const STRING_METHODS = ['matches', 'beginsWith', 'endsWith', 'contains'] as const;
+type SnapshotMethod = (typeof SNAPSHOT_METHODS)[number];
+type StringMethod = (typeof STRING_METHODS)[number];
+type Method = SnapshotMethod | StringMethod;
+const METHODS: readonly Method[] = [...SNAPSHOT_METHODS, ...STRING_METHODS];
 
 const VARIABLES = ['data', 'newData', 'root', 'now', 'auth'];
+
+/** `auth` or a field of it: the only values whose fields the rules read (`auth.token.name`). */
+function isAuthPath(expr: Expr): boolean {
+  if (expr.type === 'variable') return expr.name === 'auth';
+  return expr.type === 'member' && isAuthPath(expr.object);
+}
 
 /** Recursive descent over the tokens; `scope` names the wildcards in force. */
 class Parser {
@@ -187,8 +241,10 @@ class Parser {
       this.at++;
       const token = this.tokens[this.at++];
       if (token?.kind !== 'name') this.fail('a name expected after "."');
-      if (token.value === 'length' && !this.peekOp('(')) {
-        expr = { type: 'length', object: expr };
+      if (!this.peekOp('(')) {
+        if (token.value === 'length') expr = { type: 'length', object: expr };
+        else if (isAuthPath(expr)) expr = { type: 'member', object: expr, name: token.value };
+        else this.fail(`unsupported property "${token.value}"`);
         continue;
       }
       const method = METHODS.find((name) => name === token.value);
@@ -219,7 +275,7 @@ class Parser {
   private primary(): Expr {
     const token = this.tokens[this.at++];
     if (!token) this.fail('unexpected end of the expression');
-    if (token.kind === 'number' || token.kind === 'string') {
+    if (token.kind === 'number' || token.kind === 'string' || token.kind === 'regex') {
       return { type: 'literal', value: token.value };
     }
     if (token.kind === 'name') {
@@ -263,7 +319,7 @@ class Snapshot {
     return this.tree(this.path);
   }
 
-  call(method: Method, args: Value[]): Value {
+  call(method: SnapshotMethod, args: Value[]): Value {
     const value = this.value();
     switch (method) {
       case 'val':
@@ -274,9 +330,18 @@ class Snapshot {
         return typeof value === 'string';
       case 'isNumber':
         return typeof value === 'number';
+      case 'isBoolean':
+        return typeof value === 'boolean';
       case 'child': {
         if (typeof args[0] !== 'string') throw new RuleError('child() takes a path');
         return new Snapshot(this.tree, [...this.path, ...parsePath(args[0])]);
+      }
+      case 'parent':
+        if (this.path.length === 0) throw new RuleError('the root has no parent');
+        return new Snapshot(this.tree, this.path.slice(0, -1));
+      case 'hasChild': {
+        if (typeof args[0] !== 'string') throw new RuleError('hasChild() takes a path');
+        return childAt(value, parsePath(args[0])) !== null;
       }
       case 'hasChildren': {
         if (!isObject(value)) return false;
@@ -291,7 +356,25 @@ class Snapshot {
   }
 }
 
-type Value = Json | Snapshot | Value[];
+type Value = Json | Snapshot | RegExp | Value[];
+
+/** `matches`, `beginsWith`, `endsWith` and `contains` of a text. */
+function callString(text: string, method: StringMethod, args: Value[]): boolean {
+  const [arg] = args;
+  if (method === 'matches') {
+    if (!(arg instanceof RegExp)) throw new RuleError('matches() takes a regular expression');
+    return arg.test(text);
+  }
+  if (typeof arg !== 'string') throw new RuleError(`${method}() takes a text`);
+  if (method === 'beginsWith') return text.startsWith(arg);
+  if (method === 'endsWith') return text.endsWith(arg);
+  return text.includes(arg);
+}
+
+/** `auth` as the rules read it: an object with `uid`, `provider` and `token`, or null. */
+function authValue(auth: Auth): Json {
+  return auth === null ? null : { uid: auth.uid, provider: auth.provider, token: auth.token };
+}
 
 interface Context {
   data: Snapshot;
@@ -304,6 +387,10 @@ interface Context {
 
 function isPrimitive(value: Value): value is null | boolean | number | string {
   return value === null || ['boolean', 'number', 'string'].includes(typeof value);
+}
+
+function isRecord(value: Value): value is JsonObject {
+  return isObject(value as Json) && !(value instanceof Snapshot) && !(value instanceof RegExp);
 }
 
 function evaluate(expr: Expr, ctx: Context): Value {
@@ -323,7 +410,7 @@ function evaluate(expr: Expr, ctx: Context): Value {
         case 'now':
           return ctx.now;
         case 'auth':
-          return ctx.auth;
+          return authValue(ctx.auth);
         default: {
           const bound = ctx.variables.get(expr.name);
           if (bound === undefined) throw new RuleError(`${expr.name} is not bound`);
@@ -335,13 +422,20 @@ function evaluate(expr: Expr, ctx: Context): Value {
       if (typeof value !== 'string') throw new RuleError('length of a value that is not a text');
       return value.length;
     }
+    case 'member': {
+      const object = evaluate(expr.object, ctx);
+      if (!isRecord(object)) throw new RuleError(`.${expr.name} of a value that has no fields`);
+      return Object.hasOwn(object, expr.name) ? object[expr.name] : null;
+    }
     case 'call': {
       const object = evaluate(expr.object, ctx);
-      if (!(object instanceof Snapshot)) throw new RuleError(`${expr.method}() of a non-snapshot`);
-      return object.call(
-        expr.method,
-        expr.args.map((arg) => evaluate(arg, ctx)),
-      );
+      const args = expr.args.map((arg) => evaluate(arg, ctx));
+      const method = expr.method;
+      if (object instanceof Snapshot && isSnapshotMethod(method)) return object.call(method, args);
+      if (typeof object === 'string' && !isSnapshotMethod(method)) {
+        return callString(object, method, args);
+      }
+      throw new RuleError(`${method}() of a value that does not have it`);
     }
     case 'not':
       return !truth(evaluate(expr.operand, ctx));
@@ -359,6 +453,10 @@ function evaluate(expr: Expr, ctx: Context): Value {
   }
 }
 
+function isSnapshotMethod(method: Method): method is SnapshotMethod {
+  return (SNAPSHOT_METHODS as readonly string[]).includes(method);
+}
+
 function truth(value: Value): boolean {
   if (typeof value !== 'boolean') throw new RuleError('a condition that is not true or false');
   return value;
@@ -369,6 +467,11 @@ function binary(expr: Extract<Expr, { type: 'binary' }>, ctx: Context): Value {
   if (expr.op === '||') return truth(evaluate(expr.left, ctx)) || truth(evaluate(expr.right, ctx));
   const left = evaluate(expr.left, ctx);
   const right = evaluate(expr.right, ctx);
+  // `auth != null`: a record compares with null (and is never equal to it).
+  const equality = ['===', '==', '!==', '!='].includes(expr.op);
+  if (equality && (left === null || right === null) && (isRecord(left) || isRecord(right))) {
+    return expr.op.startsWith('!');
+  }
   if (!isPrimitive(left) || !isPrimitive(right)) {
     throw new RuleError(`${expr.op} of a value that is not a number, text, flag or null`);
   }

@@ -29,6 +29,7 @@ export class DatabaseError extends Error {
       | 'too_big'
       | 'too_many_listeners'
       | 'invalid_token'
+      | 'expired_token'
       | 'invalid_action',
     message: string,
   ) {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import type { TextInputContentSizeChangeEvent } from 'react-native';
 
-import type { UseContentHeight } from './autoGrowHeight';
+import type { UseContentHeight } from './autoGrowHeightTypes';
 
 /** Phones report the content height of the text with its padding as it changes. */
 export const useContentHeight: UseContentHeight = ({ onNeeded }) => {

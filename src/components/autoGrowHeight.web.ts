@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import { useLatestCallback } from '../hooks/useLatest';
-import type { UseContentHeight } from './autoGrowHeight';
+import type { UseContentHeight } from './autoGrowHeightTypes';
 
 /**
  * The outer height a textarea's text needs. A textarea never reports less than its own height

@@ -1,10 +1,21 @@
 import type { CelebRecord, LoginRequest, UserRecord } from '../store/types';
 
-/** What each storage key holds: the two sign-in records, and the celebrity list. */
+/** The viewer's choices that hold for the device, whoever is signed in. */
+export interface Preferences {
+  /** Adaptive quality stays at the lowest rendition. */
+  dataSaver?: boolean;
+  /** Sound goes on while the app is in the background or the screen is locked. */
+  backgroundPlay?: boolean;
+  /** The captions language last chosen; "off" or absent: none. */
+  captions?: string;
+}
+
+/** What each storage key holds: the two sign-in records, the celebrity list, the preferences. */
 export interface StoredValues {
   user: UserRecord;
   user_raw: LoginRequest;
   celeb: CelebRecord[];
+  preferences: Preferences;
 }
 
 /** The only storage keys the app uses. */

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { listOf, recordWith, type Shape } from '../api/shapes';
-import { SECRET_KEYS, type StorageKey, type StoredValues } from './keys';
+import { flag, listOf, recordWith, text, type Shape } from '../api/shapes';
+import { SECRET_KEYS, type Preferences, type StorageKey, type StoredValues } from './keys';
 import { secureStore } from './secureStore';
 
 function backend(key: StorageKey) {
@@ -13,6 +13,7 @@ const HOLDS: { [K in StorageKey]: Shape<StoredValues[K]> } = {
   user: recordWith(),
   user_raw: recordWith(),
   celeb: listOf(recordWith()),
+  preferences: recordWith<Preferences>({ dataSaver: flag, backgroundPlay: flag, captions: text }),
 };
 
 export interface StoreOptions {

@@ -5,10 +5,10 @@ import { SeekSlider } from './SeekSlider';
 import { FullscreenToggle, MuteToggle } from './BarToggles';
 import type { ControlBarProps } from './types';
 
-/** Seconds one arrow key or adjust action moves the seek bar. */
+/** Seconds one arrow key or adjust action moves the seek slider. */
 export const SEEK_STEP_S = 5;
 
-/** The standard control bar: elapsed time, seek bar, mute, total time, full screen. */
+/** The standard control bar: elapsed time, seek slider, mute, total time, full screen. */
 export function ControlBar(props: ControlBarProps) {
   const { inlineOnly, theme } = props;
   const { progress, currentTime, duration, onSeek, onSeekRelease } = props;

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkSource } from './checkSource';
+import { NO_FEATURES, type PlayerFeatures } from './contracts';
 import { ControlBar } from './ControlBar';
 import { PlayButton } from './PlayButton';
 import { TopBar } from './TopBar';
-import type { PlaybackActions, PlaybackState, PlayerViewProps } from './types';
+import type { OverlayActions, OverlayState, PlayerViewProps } from './types';
 
 /** How long the controls stay up once playing, after the last tap. */
 export const CONTROLS_HIDE_MS = 3000;
@@ -21,23 +22,29 @@ type OverlayProps = Pick<
   | 'renderTopBar'
   | 'renderPlayButton'
   | 'renderControlBar'
-> & { state: PlaybackState; actions: PlaybackActions; inlineOnly?: boolean };
+> & {
+  state: OverlayState;
+  actions: OverlayActions;
+  features?: PlayerFeatures;
+  inlineOnly?: boolean;
+};
 
 /**
  * Lays the placeholder, loading indicator and controls over the video. The controls hide a
  * few seconds after playing starts and come back on a tap; they stay while paused, while the
- * seek bar is dragged, while a control has the keyboard focus, and after a failure, when the
+ * seek slider is dragging, while a control has the keyboard focus, and after a failure, when the
  * centre shows a short message with a retry instead of the play button.
  */
-export function PlayerOverlay({ state, actions, theme, title = '', ...rest }: OverlayProps) {
+export function PlayerOverlay(props: OverlayProps) {
+  const { state, actions, theme, title = '', features = NO_FEATURES, ...rest } = props;
   const { logo, placeholder, renderTopBar, renderPlayButton, renderControlBar } = rest;
   const [shown, setShown] = useState(true);
   const [taps, setTaps] = useState(0);
-  const [scrub, setScrub] = useState<number | null>(null);
+  const [dragging, setDragging] = useState<number | null>(null);
   const [focused, setFocused] = useState(false);
 
   // Once playing, the controls go a few seconds after the last tap.
-  const holding = state.paused || state.failed || scrub !== null || focused;
+  const holding = state.paused || state.failed || dragging !== null || focused;
   useEffect(() => {
     if (holding) return;
     const timer = setTimeout(() => setShown(false), CONTROLS_HIDE_MS);
@@ -51,31 +58,40 @@ export function PlayerOverlay({ state, actions, theme, title = '', ...rest }: Ov
   const visible = shown || holding;
 
   const progress = state.duration > 0 ? state.currentTime / state.duration : 0;
-  const elapsed = scrub === null ? state.currentTime : scrub * state.duration;
+  const elapsed = dragging === null ? state.currentTime : dragging * state.duration;
   const withArm = (action: () => void) => () => {
     action();
     arm();
   };
 
-  const topBar = { title, logo, more: false, onMorePress: () => undefined, theme };
+  const topBar = {
+    title,
+    logo,
+    more: false,
+    onMorePress: () => undefined,
+    theme,
+    outputs: features.outputs,
+    live: features.live,
+  };
   const playButton = {
     paused: state.paused,
     onPress: withArm(actions.togglePlay),
     theme: theme.center,
   };
   const controlBar = {
+    settings: features.settings,
     muted: state.muted,
     toggleMute: withArm(actions.toggleMute),
     fullscreen: state.fullscreen,
     toggleFS: withArm(actions.toggleFS),
     inlineOnly: rest.inlineOnly ?? false,
     theme,
-    progress: scrub ?? progress,
+    progress: dragging ?? progress,
     currentTime: elapsed,
     duration: state.duration,
-    onSeek: (fraction: number) => setScrub(fraction),
+    onSeek: (fraction: number) => setDragging(fraction),
     onSeekRelease: (fraction: number) => {
-      setScrub(null);
+      setDragging(null);
       actions.seekTo(fraction * state.duration);
       arm();
     },

@@ -1,10 +1,10 @@
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatestCallback } from '../../hooks/useLatest';
+import { useLatest, useLatestCallback } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
 import { PlayerOverlay } from './PlayerOverlay';
-import type { PlaybackActions, PlayerViewProps } from './types';
+import type { OverlayActions, PlayerViewProps } from './types';
 import { useFullscreen } from './useFullscreen';
 import { usePlayer } from './usePlayer';
 
@@ -16,12 +16,18 @@ import { usePlayer } from './usePlayer';
 export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const { url, autoPlay = false, fullScreenOnly = false, rotateToFullScreen = false } = props;
   const container = useRef<View>(null);
-  const { state, controls, surface } = usePlayer({ url, autoPlay });
+  const { state, commands, surface, ...features } = usePlayer({
+    url,
+    autoPlay,
+    nowPlaying: props.nowPlaying,
+  });
   const { fullscreen, enter, exit, frame } = useFullscreen({
     container,
     rotate: rotateToFullScreen,
   });
   const onFullScreen = useLatestCallback((status: boolean) => props.onFullScreen?.(status));
+  // Going to picture-in-picture may take the player out of full screen: it plays on there.
+  const inPictureInPicture = useLatest(features.outputs.pictureInPicture?.active === true);
 
   // Each change is reported once, after it is shown; leaving a full-screen-only player pauses it.
   const reported = useRef(false);
@@ -29,32 +35,37 @@ export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
     if (reported.current === fullscreen) return;
     reported.current = fullscreen;
     onFullScreen(fullscreen);
-    if (!fullscreen && fullScreenOnly) controls.pause();
-  }, [fullscreen, fullScreenOnly, controls, onFullScreen]);
+    if (!fullscreen && fullScreenOnly && !inPictureInPicture.current) commands.pause();
+  }, [fullscreen, fullScreenOnly, commands, onFullScreen, inPictureInPicture]);
 
-  const actions: PlaybackActions = {
+  const actions: OverlayActions = {
     togglePlay: () => {
       if (!url) return;
       if (!state.paused) {
-        controls.pause();
+        commands.pause();
         return;
       }
       if (fullScreenOnly) enter();
-      controls.play();
+      commands.play();
     },
-    toggleMute: controls.toggleMute,
+    toggleMute: commands.toggleMute,
     toggleFS: () => (fullscreen ? exit() : enter()),
-    seekTo: controls.seekTo,
+    seekTo: commands.seekTo,
     retry: () => {
       if (fullScreenOnly) enter();
-      controls.retry();
+      commands.retry();
     },
   };
 
   const view = (
     <View ref={container} style={[styles.box, fullscreen && styles.full]} testID="player-view">
       {surface}
-      <PlayerOverlay {...props} state={{ ...state, fullscreen }} actions={actions} />
+      <PlayerOverlay
+        {...props}
+        state={{ ...state, fullscreen }}
+        actions={actions}
+        features={features}
+      />
     </View>
   );
   return frame(view, styles.box);

@@ -21,8 +21,8 @@ export interface SeekSliderProps {
 const clamp = (n: number) => Math.min(1, Math.max(0, n));
 
 /**
- * A seek bar that follows a drag and reports the fraction under the finger. It is a slider to
- * assistive technology (adjust actions) and, on the web, to the keyboard (arrows, Home, End).
+ * A seek slider that follows a drag and reports the fraction under the finger. Assistive
+ * technology moves it with adjust actions, and on the web the keyboard with arrows, Home and End.
  */
 export function SeekSlider(props: SeekSliderProps) {
   const { progress, thumbColor, barColor, fillColor, onSeek, onSeekRelease, valueText } = props;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 import type { PlayerThemeColors } from '../theme';
+import type { LiveEdge, NowPlaying, PlayerOutputs, PlayerSettings, PlayerState } from './contracts';
 
 /** A URL, or a picture bundled with the app. */
 export type PlayerPicture = string | ImageSourcePropType;
@@ -25,10 +26,12 @@ export interface ControlBarProps {
   progress: number;
   currentTime: number;
   duration: number;
-  /** Called while the slider is dragged, with the fraction under the finger. */
+  /** Called while the seek slider is dragged, with the fraction under the finger. */
   onSeek: (fraction: number) => void;
-  /** Called when the slider is let go, with the fraction to seek to. */
+  /** Called when the seek slider is let go, with the fraction to seek to. */
   onSeekRelease: (fraction: number) => void;
+  /** The settings sheet's rows; absent or empty: no settings control. */
+  settings?: PlayerSettings;
 }
 
 export interface TopBarProps {
@@ -37,6 +40,10 @@ export interface TopBarProps {
   more: boolean;
   onMorePress: () => void;
   theme: PlayerThemeColors;
+  /** Where the picture can go beyond the player (picture-in-picture, casting). */
+  outputs?: PlayerOutputs;
+  /** A live stream's distance from its edge. */
+  live?: LiveEdge;
 }
 
 export interface PlayerViewProps {
@@ -54,26 +61,25 @@ export interface PlayerViewProps {
   fullScreenOnly?: boolean;
   /** Full screen goes with landscape orientation. */
   rotateToFullScreen?: boolean;
+  /** What controls outside the player (lock screen, notification, media session) show. */
+  nowPlaying?: NowPlaying;
   /** Replace the standard overlay elements. */
   renderTopBar?: (props: TopBarProps) => ReactNode;
   renderPlayButton?: (props: PlayButtonProps) => ReactNode;
   renderControlBar?: (props: ControlBarProps) => ReactNode;
 }
 
-/** What a platform player reports to the overlay. */
-export interface PlaybackState {
-  paused: boolean;
-  muted: boolean;
+/** What the overlay shows: the platform player's state, and whether the view fills the screen. */
+export interface OverlayState extends PlayerState {
   fullscreen: boolean;
-  started: boolean;
-  loading: boolean;
-  currentTime: number;
-  duration: number;
-  /** The stream broke and automatic recovery gave up: the overlay offers a retry. */
-  failed: boolean;
 }
 
-export interface PlaybackActions {
+/**
+ * What the overlay's controls do, as the view carries them out: play and pause are one toggle,
+ * full screen is the view's own, and a player watched in full screen only enters it on play
+ * and on retry.
+ */
+export interface OverlayActions {
   togglePlay: () => void;
   toggleMute: () => void;
   toggleFS: () => void;

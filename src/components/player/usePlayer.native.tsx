@@ -3,10 +3,10 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLatestCallback } from '../../hooks/useLatest';
-import { IDLE, type Player, type PlayerControls, type UsePlayer } from './contracts';
+import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
+import { PLAYER_BUILDER_OPTIONS, videoSource } from './nativeSource';
+import { usePlayerFeatures } from './nativeFeatures';
 import { Recovery } from './recovery';
-
-type State = Player['state'];
 
 /** Player properties are set from event handlers, never during render. */
 function setMuted(player: VideoPlayer, muted: boolean) {
@@ -22,16 +22,21 @@ function seek(player: VideoPlayer, seconds: number) {
  * retried within a budget by loading the source again (a live stream comes back at its live
  * edge, a video where it stopped); after that the state says `failed` until `retry()`.
  */
-export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
-  const player = useVideoPlayer(null, (created) => {
-    created.timeUpdateEventInterval = 0.5;
-  });
-  const [state, setState] = useState<State>(IDLE);
+export const usePlayer: UsePlayer = (options) => {
+  const { url, autoPlay } = options;
+  const player = useVideoPlayer(
+    null,
+    (created) => {
+      created.timeUpdateEventInterval = 0.5;
+    },
+    PLAYER_BUILDER_OPTIONS,
+  );
+  const [state, setState] = useState<PlayerState>(IDLE);
   const loaded = useRef<string | null>(null);
   const recovery = useRef(new Recovery());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const update = useLatestCallback((change: Partial<State>) =>
+  const update = useLatestCallback((change: Partial<PlayerState>) =>
     setState((was) => ({ ...was, ...change })),
   );
 
@@ -41,7 +46,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     loaded.current = url;
     update({ loading: true, failed: false, paused: false });
     player
-      .replaceAsync({ uri: url })
+      .replaceAsync(videoSource(url, options.nowPlaying))
       .then(() => {
         if (at > 0) seek(player, at);
         player.play();
@@ -49,7 +54,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       .catch(() => update({ failed: true, loading: false }));
   });
 
-  const controls = useMemo<PlayerControls>(
+  const commands = useMemo<PlayerCommands>(
     () => ({
       play: () => {
         if (loaded.current !== null) player.play();
@@ -114,6 +119,8 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     };
   }, [player, load, update]);
 
+  const { viewProps, ...features } = usePlayerFeatures({ player, state, commands }, options);
+
   const surface = useMemo(
     () => (
       <VideoView
@@ -121,10 +128,11 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
         style={StyleSheet.absoluteFill}
         nativeControls={false}
         contentFit="contain"
+        {...viewProps}
       />
     ),
-    [player],
+    [player, viewProps],
   );
 
-  return { state, controls, surface };
+  return { state, commands, surface, ...features };
 };

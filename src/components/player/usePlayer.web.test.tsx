@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import type { Player, PlayerOptions } from './contracts';
 import FakeHls, { hlsInstances } from '../../test/fakeHls';
+import { LIVE_TUNING } from './liveTuning';
 import { LIVE_RETRY_DELAYS_MS, VOD_RETRY_DELAYS_MS } from './recovery';
 import { HLS_CONFIG, LIVE_LAG_S, usePlayer } from './usePlayer.web';
 
@@ -87,12 +88,14 @@ describe('loading', () => {
     await mount();
     expect(hls().config).toEqual({ ...HLS_CONFIG, startPosition: -1 });
     expect(HLS_CONFIG.autoStartLoad).toBe(false);
+    // The live channel's measured low-latency settings (hls.js applies them to live streams).
+    expect(hls().config).toMatchObject(LIVE_TUNING);
     expect(hls().attachMedia).toHaveBeenCalledWith(media);
     expect(hls().loadSource).not.toHaveBeenCalled();
     expect(hls().startLoad).not.toHaveBeenCalled();
     expect(media.play).not.toHaveBeenCalled();
 
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     expect(hls().loadSource).toHaveBeenCalledWith(URL);
     expect(hls().startLoad).toHaveBeenCalled();
     expect(media.play).toHaveBeenCalledTimes(1);
@@ -101,8 +104,8 @@ describe('loading', () => {
     act(() => media.emit('playing'));
     expect(player.state).toMatchObject({ loading: false, started: true });
     // Playing again does not load again.
-    act(() => player.controls.pause());
-    act(() => player.controls.play());
+    act(() => player.commands.pause());
+    act(() => player.commands.play());
     expect(hls().loadSource).toHaveBeenCalledTimes(1);
   });
 
@@ -111,7 +114,7 @@ describe('loading', () => {
     render(<Harness url={URL} autoPlay={false} />, {
       createNodeMock: (element) => (element.type === 'video' ? media : null),
     });
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     expect(media.src).toBe('');
     await act(async () => undefined);
     expect(hls().loadSource).toHaveBeenCalledWith(URL);
@@ -197,14 +200,14 @@ describe('broken streams', () => {
 
   test('retry starts a fresh hls.js where the video stopped, and plays', async () => {
     await mount();
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     const broken = hls();
     media.currentTime = 4.2;
     act(() => broken.error(OTHER_ERROR));
     expect(player.state.failed).toBe(true);
     media.play.mockClear();
 
-    await act(async () => player.controls.retry());
+    await act(async () => player.commands.retry());
     expect(broken.destroy).toHaveBeenCalled();
     expect(hls()).not.toBe(broken);
     expect(hls().config).toMatchObject({ startPosition: 4.2 });
@@ -259,10 +262,10 @@ describe('live streams', () => {
     hls().latestLevelDetails = { live };
     act(() => media.emit('playing'));
     media.currentTime = 20;
-    act(() => player.controls.pause());
+    act(() => player.commands.pause());
     // The edge moved on while it was paused.
     hls().liveSyncPosition = 30;
-    act(() => player.controls.play());
+    act(() => player.commands.play());
     act(() => media.emit('playing'));
     expect(media.currentTime).toBe(after);
   });

@@ -4,16 +4,19 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useLatest } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
-import { IDLE, type Player, type PlayerControls, type UsePlayer } from './contracts';
+import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
+import { liveEdgePosition } from './liveEdge.web';
+import { LIVE_TUNING } from './liveTuning';
 import { loadHls } from './loadHls';
+import { usePlayerFeatures } from './webFeatures';
 import { Recovery } from './recovery';
-
-type State = Player['state'];
 
 /** After a stall, a live stream further than this behind its sync point jumps forward to it. */
 export const LIVE_LAG_S = 2;
 
 export const HLS_CONFIG: Partial<HlsConfig> = {
+  // The live channel's low-latency settings; hls.js applies them to live streams only.
+  ...LIVE_TUNING,
   // Nothing is fetched until the session starts; then the playlist and segments load at once.
   autoStartLoad: false,
   liveDurationInfinity: true,
@@ -51,21 +54,24 @@ interface Session {
  * Broken streams are retried within a budget: network failures restart loading, media failures
  * go through `recoverMediaError`; after that the state says `failed` until `retry()`.
  */
-export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
-  // The element in state re-runs the effects when it mounts; the ref is for the controls.
+export const usePlayer: UsePlayer = (options) => {
+  const { url, autoPlay } = options;
+  // The element in state re-runs the effects when it mounts; the ref is for the commands.
   const [media, setMedia] = useState<HTMLVideoElement | null>(null);
   const element = useRef<HTMLVideoElement | null>(null);
   const attach = useCallback((node: HTMLVideoElement | null) => {
     element.current = node;
     setMedia(node);
   }, []);
-  const [state, setState] = useState<State>(IDLE);
+  const [state, setState] = useState<PlayerState>(IDLE);
   const [attempt, setAttempt] = useState(0);
   const session = useRef<Session | null>(null);
   // Whether the viewer wants it playing: autoPlay, Play or Retry; Pause clears it.
   const intent = useRef(false);
   const retrying = useRef({ requested: false, at: -1 });
   const autoPlayNow = useLatest(autoPlay);
+  // The session's hls.js instance, for the features that work through it.
+  const [hlsOfSession, setHlsOfSession] = useState<HlsPlayer | null>(null);
 
   useEffect(() => {
     if (!media || !url) return;
@@ -84,7 +90,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     retrying.current = { requested: false, at: -1 };
     intent.current = requested || autoPlayNow.current;
 
-    const update = (change: Partial<State>) => {
+    const update = (change: Partial<PlayerState>) => {
       if (!disposed) setState((was) => ({ ...was, ...change }));
     };
     update({ ...IDLE, muted: media.muted });
@@ -150,8 +156,8 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       onPlaying: () => {
         if (!behind) return;
         behind = false;
-        const edge = hls?.liveSyncPosition;
-        if (isLive() && edge != null && media.currentTime < edge - LIVE_LAG_S) {
+        const edge = liveEdgePosition(hls, media);
+        if (isLive() && edge !== null && media.currentTime < edge - LIVE_LAG_S) {
           media.currentTime = edge;
         }
       },
@@ -172,6 +178,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
           hls = new HlsClass({ ...HLS_CONFIG, startPosition: resumeAt });
           hls.on(HlsClass.Events.ERROR, onError);
           hls.attachMedia(media);
+          setHlsOfSession(hls);
         }
         ready = true;
         if (intent.current) {
@@ -188,6 +195,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
       session.current = null;
       clearTimeout(timer);
       hls?.destroy();
+      setHlsOfSession(null);
       media.removeAttribute('src');
       media.load();
     };
@@ -196,7 +204,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
   // The element's own events drive what the overlay shows.
   useEffect(() => {
     if (!media) return;
-    const update = (change: Partial<State>) => setState((was) => ({ ...was, ...change }));
+    const update = (change: Partial<PlayerState>) => setState((was) => ({ ...was, ...change }));
     const handlers: Record<string, () => void> = {
       play: () => update({ paused: false }),
       pause: () => {
@@ -225,7 +233,7 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     return () => names.forEach((name) => media.removeEventListener(name, handlers[name]));
   }, [media]);
 
-  const controls = useMemo<PlayerControls>(
+  const commands = useMemo<PlayerCommands>(
     () => ({
       play: () => {
         const video = element.current;
@@ -262,7 +270,9 @@ export const usePlayer: UsePlayer = ({ url, autoPlay }) => {
     [attach],
   );
 
-  return { state, controls, surface };
+  const features = usePlayerFeatures({ media, hls: hlsOfSession, state, commands }, options);
+
+  return { state, commands, surface, ...features };
 };
 
 const VIDEO_STYLE = {

@@ -10,6 +10,7 @@ import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { useSignOut, type SignOutNavigation } from './useSignOut';
+import { BackgroundPlayRow } from './BackgroundPlayRow';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
@@ -168,6 +169,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <RowDivider />
         <HeaderRow title="Account Settings" />
         <RowDivider />
+        <BackgroundPlayRow />
         <SwitchRow
           title="Deactivate Account"
           value={state.allowPushNotifications}

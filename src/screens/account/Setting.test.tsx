@@ -9,6 +9,8 @@ import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
+import { getPreferences, resetPreferences } from '../../device/preferences';
+import { BACKGROUND_PLAY_TITLE } from './BackgroundPlayRow';
 import { LOGGED_OUT_MESSAGE, LOGOUT_REFUSED_MESSAGE } from './ProfileSettings';
 
 jest.mock('expo-image-picker', () => ({
@@ -195,6 +197,23 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
   await requestsSettled();
   expect(wire.requests).toEqual([]);
   expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
+});
+
+test('"Keep playing in the background" is off at first, kept on the device, and sends nothing', async () => {
+  resetPreferences();
+  await openSettings(await signedIn());
+  const toggle = () => screen.getByRole('switch', { name: BACKGROUND_PLAY_TITLE });
+  expect(toggle().props.value).toBe(false);
+  fireEvent(toggle(), 'valueChange', true);
+  expect(toggle().props.value).toBe(true);
+  await requestsSettled();
+  expect(JSON.parse((await AsyncStorage.getItem('preferences')) ?? '{}')).toEqual({
+    backgroundPlay: true,
+  });
+  fireEvent(toggle(), 'valueChange', false);
+  expect(toggle().props.value).toBe(false);
+  expect(getPreferences().backgroundPlay).toBe(false);
+  expect(wire.requests).toEqual([]);
 });
 
 describe('sign-out', () => {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getCommentsForVideo, getLatestLiveShow, keepWaiting } from '../../api';
 import type { VodParamList } from '../../navigation/routes';
-import { PlayerView } from '../../components/player';
+import { PlayerView, useNowPlaying } from '../../components/player';
 import { BLACK, PlayerTheme } from '../../components/theme';
 
 type Props = StackScreenProps<VodParamList, 'Vodwatch'>;
@@ -15,6 +15,7 @@ export function Vodwatch({ navigation, route }: Props) {
   const [video, setVideo] = useState<{ highQuality?: string; img?: string }>({});
   // Kept for the video, not shown.
   const [, setComments] = useState<unknown>();
+  const nowPlaying = useNowPlaying(item.title ?? '', video.img, true);
 
   useEffect(() => {
     getLatestLiveShow(item.id)
@@ -36,6 +37,7 @@ export function Vodwatch({ navigation, route }: Props) {
         url={video.highQuality}
         logo={item.img}
         placeholder={video.img}
+        nowPlaying={nowPlaying}
         theme={PlayerTheme}
         onFullScreen={onFullScreen}
         fullScreenOnly

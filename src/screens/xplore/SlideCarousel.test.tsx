@@ -59,6 +59,32 @@ describe('SlideCarousel', () => {
     },
   );
 
+  test('a turn under way keeps its dot and its wait while the slides scroll past', () => {
+    render(<SlideCarousel pictures={PICTURES} width={400} height={300} autoplay />);
+    const slides = screen.getByTestId('xplore-carousel');
+    const scrollTo = (x: number) =>
+      fireEvent.scroll(slides, {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: 1200, height: 300 },
+          layoutMeasurement: { width: 400, height: 300 },
+        },
+      });
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS));
+    expect(selected()).toBe(1);
+    // The animation from the first slide to the second passes positions nearer the first.
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS / 2));
+    scrollTo(120);
+    expect(selected()).toBe(1);
+    scrollTo(400);
+    act(() => jest.advanceTimersByTime(SLIDE_INTERVAL_MS / 2));
+    expect(selected()).toBe(2);
+    // A swipe by hand still moves the dot.
+    fireEvent(slides, 'touchStart');
+    scrollTo(0);
+    expect(selected()).toBe(0);
+  });
+
   test('a single slide has no dots and no timer', () => {
     render(<SlideCarousel pictures={[PICTURES[0]]} width={400} height={300} autoplay />);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);

@@ -38,7 +38,12 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
   const count = pictures.length;
   const shown = Math.min(index, Math.max(count - 1, 0));
 
+  // The slide an animated turn is heading for: the scroll positions it passes on the way are
+  // not the slide shown, or the dot would step back and the wait start over.
+  const heading = useRef<number | null>(null);
+
   const show = useCallback((next: number) => {
+    heading.current = next;
     list.current?.scrollToIndex({ index: next, animated: true });
     setIndex(next);
   }, []);
@@ -51,13 +56,21 @@ export function SlideCarousel({ pictures, width, height, autoplay }: SlideCarous
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const at = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (heading.current !== null) {
+      if (at !== heading.current) return;
+      heading.current = null;
+    }
     if (at >= 0 && at < count) setIndex(at);
   };
 
   return (
     <View
       style={{ width, height }}
-      onTouchStart={() => setHeld(true)}
+      onTouchStart={() => {
+        // A finger takes over from a turn under way.
+        heading.current = null;
+        setHeld(true);
+      }}
       onTouchEnd={() => setHeld(false)}
       onTouchCancel={() => setHeld(false)}
       {...carouselInput.frame}

@@ -61,7 +61,9 @@ describe('XploreWatch', () => {
     ],
   ])('%s', async (_, content, poster, stream) => {
     await openWatch(entry(content));
-    expect(player().source).toEqual(stream ? { uri: stream } : null);
+    // The system's now-playing controls show the title and the poster.
+    const metadata = { title: 'Tide Pools', artwork: poster };
+    expect(player().source).toEqual(stream ? { uri: stream, metadata } : null);
     if (stream) expect(player().play).toHaveBeenCalled();
     else expect(player().play).not.toHaveBeenCalled();
     if (poster) {

@@ -6,7 +6,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { lastOf } from '../../api';
 import type { XploreParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
-import { PlayerView } from '../../components/player';
+import { PlayerView, useNowPlaying } from '../../components/player';
 import { ACCENT, BLACK, DARK_GREY, GREY, PlayerTheme, WHITE } from '../../components/theme';
 
 type Props = StackScreenProps<XploreParamList, 'XploreWatch'>;
@@ -19,6 +19,8 @@ export function XploreWatch({ navigation, route }: Props) {
     () => ({ img: lastOf(item.content, 'PosterH'), vid: lastOf(item.content, 'HLSStream') }),
     [item.content],
   );
+
+  const nowPlaying = useNowPlaying(item.title, img, true);
 
   const onFullScreen = useCallback(
     (status: boolean) => navigation.setParams({ fullscreen: status }),
@@ -33,6 +35,7 @@ export function XploreWatch({ navigation, route }: Props) {
         url={vid}
         logo={img}
         placeholder={img}
+        nowPlaying={nowPlaying}
         theme={PlayerTheme}
         onFullScreen={onFullScreen}
         fullScreenOnly
