@@ -13,6 +13,7 @@ import { renderApp } from './renderApp';
 import { withServiceHarness } from './serviceHarness';
 import { signOutOfRealtime } from '../screens/live/realtime';
 import { SIGN_IN_FAILED, SIGNING_IN } from '../screens/live/CommentComposer';
+import { commentPace } from '../screens/live/comments';
 
 // The SDK's browser build expects the platform's WebSocket, which Node 20 does not provide.
 Object.assign(globalThis, { WebSocket: globalThis.WebSocket ?? NodeWebSocket });
@@ -154,6 +155,10 @@ export function liveTestHooks(): void {
     await settle(60);
     await settled(signOutOfRealtime);
   });
+  // The pause after the last new comment ends before the file does.
+  afterAll(async () => {
+    await waitFor(() => expect(commentPace.waiting()).toBeUndefined(), { timeout: 10_000 });
+  });
 }
 
 /** Opens the app on the Live tab with `user` signed in. */
@@ -188,6 +193,8 @@ export async function commentsSignedIn(options?: { timeout: number }): Promise<v
     // A plain error: one naming the element found would print the whole tree on every try.
     const notice = screen.queryByText(SIGNING_IN) ?? screen.queryByText(SIGN_IN_FAILED);
     if (notice) throw new Error('not signed in to the comments yet');
+    // A new comment of an earlier test holds the next for a moment, as the database would.
+    if (commentPace.waiting()) throw new Error('the last new comment is too recent');
   }, options);
 }
 

@@ -71,6 +71,30 @@ describe('CommentComposer', () => {
     expect(await screen.findByText('Hello from the front row')).toBeTruthy();
   });
 
+  test('a second new comment waits until the database takes one again, then goes', async () => {
+    db.reset();
+    await openLive(viewer);
+    await commentsSignedIn();
+    fireEvent.changeText(input(), 'first');
+    send();
+    await onlyRecord();
+    fireEvent.changeText(input(), 'second');
+    const sendButton = () => screen.getByRole('button', { name: 'Send comment' });
+    // The database would refuse it now: the button says so rather than lose it.
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    send();
+    expect(input().props.value).toBe('second');
+    await waitFor(
+      () => expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false }),
+      { timeout: 10_000 },
+    );
+    send();
+    await waitFor(() => expect(Object.keys(db.all())).toHaveLength(2));
+    expect(Object.values(db.all()).map((record) => record.text)).toEqual(
+      expect.arrayContaining(['first', 'second']),
+    );
+  });
+
   test('the input takes at most the longest comment the database keeps', async () => {
     db.reset();
     await openLive(viewer);

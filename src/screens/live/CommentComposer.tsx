@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SendButton } from '../../components/SendButton';
@@ -11,7 +11,7 @@ import {
   votingtoggle,
 } from '../../store';
 import { keepInputFocus } from './keepInputFocus';
-import { editComment, sendComment } from './comments';
+import { commentPace, editComment, sendComment } from './comments';
 import { isBlankComment } from './commentText';
 import { useCommentSignIn, type CommentSignIn } from './commentSignIn';
 import { BLACK, GREY, LIGHT_GREY, LIVE_RED, WHITE } from '../../components/theme';
@@ -60,8 +60,17 @@ export function CommentComposer() {
   const votingToggle = useAppSelector((state) => state.community.votingToggle);
   const input = useRef<AutoGrowInputHandle>(null);
   const signIn = useCommentSignIn(user);
-  // Sent only as the signed-in viewer, and only a text with something to see.
-  const canSend = signIn.state.status === 'signedIn' && !isBlankComment(commentText);
+  const pacedViewer = useSyncExternalStore(
+    commentPace.subscribe,
+    commentPace.waiting,
+    commentPace.waiting,
+  );
+  // Sent only as the signed-in viewer, only a text with something to see, and a new comment only
+  // once the database takes one again.
+  const canSend =
+    signIn.state.status === 'signedIn' &&
+    !isBlankComment(commentText) &&
+    (commentId !== '' || pacedViewer !== user.id);
 
   const _onChange = (text: string) => dispatch(commenttext(text));
   const toggleVoting = () => dispatch(votingtoggle());

@@ -144,16 +144,48 @@ function newComment(
   };
 }
 
-/** Writes a new comment by `user` under a new key. */
+/**
+ * The database takes one new comment from a viewer every 2 s, counted from its own clock: the
+ * next one goes 2 s after the database answered the last, so it never arrives too soon.
+ */
+export const COMMENT_INTERVAL_MS = 2000;
+
+/** The viewer whose last new comment is not yet 2 s past the database's answer, if any. */
+let pacedViewer: string | undefined;
+const paceListeners = new Set<() => void>();
+
+function setPacedViewer(viewerId: string | undefined): void {
+  pacedViewer = viewerId;
+  for (const listener of paceListeners) listener();
+}
+
+/** Who must wait before a new comment, which the database would refuse now. */
+export const commentPace = {
+  waiting: () => pacedViewer,
+  subscribe(listener: () => void): () => void {
+    paceListeners.add(listener);
+    return () => paceListeners.delete(listener);
+  },
+};
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Writes a new comment by `user` under a new key; the next waits its turn (`commentPace`). */
 export function sendComment(user: UserRecord, commentText: string): void {
-  asAuthor(user.id, (db, author) => {
-    const id = db.newCommentKey();
-    db.createComment(
-      id,
-      { ...newComment(user, author, commentText, id, db.serverTime()) },
-      author.uid,
-    );
-  });
+  const viewerId = user.id;
+  setPacedViewer(viewerId);
+  Promise.all([authorFor(user.id), getRealtime()])
+    .then(async ([author, db]) => {
+      if (!author) return;
+      const id = db.newCommentKey();
+      const record = newComment(user, author, commentText, id, db.serverTime());
+      await db.createComment(id, { ...record }, author.uid);
+      await wait(COMMENT_INTERVAL_MS);
+    })
+    .catch(ignore)
+    .then(() => {
+      if (pacedViewer === viewerId) setPacedViewer(undefined);
+    });
 }
 
 /** Changes the text of comment `id` by `user`; the rest of the record stays as it is. */

@@ -31,10 +31,10 @@ export interface Realtime {
   /** A new key under `comments`, made on the device at once (a push of no value). */
   newCommentKey(): string;
   /**
-   * Writes a new comment and its author's comment time in one write at the root. Not awaited;
-   * the SDK holds it while offline.
+   * Writes a new comment and its author's comment time in one write at the root; the SDK holds
+   * it while offline. Resolves once the database has answered, whatever it answered.
    */
-  createComment(id: string, record: Record<string, unknown>, authorUid: string): void;
+  createComment(id: string, record: Record<string, unknown>, authorUid: string): Promise<void>;
   /** Merges `fields` into `comments/<id>`. Not awaited; the SDK holds it while offline. */
   updateComment(id: string, fields: Record<string, unknown>): void;
   /** Removes `comments/<id>`. Not awaited. */
@@ -107,11 +107,12 @@ function connect(sdk: DatabaseSdk, config: DatabaseConfig) {
   sdk.ref(db);
   const ignore = () => undefined;
   /** Writes are started, never awaited; a refused one (or one the SDK rejects) goes no further. */
-  const start = (write: () => Promise<void>) => {
+  const start = (write: () => Promise<void>): Promise<void> => {
     try {
-      write().catch(ignore);
+      return write().catch(ignore);
     } catch {
       // The SDK refuses some values synchronously (undefined fields).
+      return Promise.resolve();
     }
   };
   const comments = () => sdk.ref(db, 'comments');
@@ -142,8 +143,8 @@ function connect(sdk: DatabaseSdk, config: DatabaseConfig) {
     newCommentKey: () => sdk.push(comments()).key as string,
     createComment(id, record, authorUid) {
       const path = commentPath(id);
-      if (!path) return;
-      start(() =>
+      if (!path) return Promise.resolve();
+      return start(() =>
         sdk.update(sdk.ref(db), {
           [path]: record,
           // The database lets one viewer create a comment every so often: it keeps the time of
@@ -154,11 +155,11 @@ function connect(sdk: DatabaseSdk, config: DatabaseConfig) {
     },
     updateComment(id, fields) {
       const path = commentPath(id);
-      if (path) start(() => sdk.update(sdk.ref(db, path), fields));
+      if (path) void start(() => sdk.update(sdk.ref(db, path), fields));
     },
     removeComment(id) {
       const path = commentPath(id);
-      if (path) start(() => sdk.remove(sdk.ref(db, path)));
+      if (path) void start(() => sdk.remove(sdk.ref(db, path)));
     },
     serverTime: () => sdk.serverTimestamp(),
     async signIn(customToken) {
