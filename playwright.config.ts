@@ -3,11 +3,15 @@ import { defineConfig } from '@playwright/test';
 // Service faults hold for every client (and a clear clears them all), so the tests that set
 // them run after all others, one file at a time.
 const FAULT_TESTS = /(quality|playerFaults|liveStall)\.test\.ts$/;
+// The live comments are one list for every viewer, and these tests look at its top: the files
+// that write comments take turns.
+const COMMENT_TESTS = /\/(live|liveTrust)\.test\.ts$/;
 
 export default defineConfig({
   projects: [
-    { name: 'app', testIgnore: FAULT_TESTS },
-    { name: 'faults', testMatch: FAULT_TESTS, dependencies: ['app'], workers: 1 },
+    { name: 'app', testIgnore: [FAULT_TESTS, COMMENT_TESTS] },
+    { name: 'comments', testMatch: COMMENT_TESTS, workers: 1 },
+    { name: 'faults', testMatch: FAULT_TESTS, dependencies: ['app', 'comments'], workers: 1 },
   ],
   testDir: './e2e',
   testMatch: /.*\.test\.ts$/,

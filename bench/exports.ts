@@ -57,6 +57,8 @@ export async function exportSide(
         EXPO_PUBLIC_PORTAL_USER: settings.portalUser,
         EXPO_PUBLIC_PORTAL_PASSWORD: settings.portalPassword,
         EXPO_PUBLIC_FIREBASE_DATABASE_URL: settings.databaseUrl,
+        // The comments' sign-in: the Auth emulator's protocol at the service's root.
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: new URL(settings.databaseUrl).origin,
         // The app's live player readable by the page (the live latency scenario).
         ...(side === 'app' ? { EXPO_PUBLIC_PLAYER_PROBE: '1' } : {}),
       },

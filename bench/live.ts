@@ -1,6 +1,6 @@
 // The live comments under load. With 5,000 comments stored: the time from the tap on the Live tab
-// to the newest of them on screen; the floor is the database SDK alone delivering the same 5,000
-// events to a blank page of its own. Then 50 comments a second for 20 seconds: the longest main-thread task
+// to the newest of them on screen, the list loading the newest 200 only; the floor is the database
+// SDK alone delivering the same newest 200 to a blank page of its own. Then 50 comments a second for 20 seconds: the longest main-thread task
 // meanwhile, on the app and on the SDK's page.
 //
 // `npm run bench -- --only live` runs this scenario alone; so does `npx tsx bench/live.ts`.
@@ -18,6 +18,8 @@ import type { Measurement, Metrics, ScenarioModule } from './scenario';
 import { firstTitle, prepareSignedIn } from './scenarios/common';
 
 const STORED = 5000;
+/** What the list subscribes to first: the newest comments only. */
+const FIRST_LOAD = 200;
 const RATE = 50;
 const SECONDS = 20;
 /** Comments per multi-path write while seeding: well under the 1 MiB limit of one write. */
@@ -147,9 +149,13 @@ window.benchDeliver = async (databaseURL, count) => {
   const db = await import('./firebase-database.js');
   db.forceWebSockets();
   const app = initializeApp({ databaseURL }, 'bench');
-  const byCreated = db.query(db.ref(db.getDatabase(app), 'comments'), db.orderByChild('created'));
+  const newest = db.query(
+    db.ref(db.getDatabase(app), 'comments'),
+    db.orderByChild('created'),
+    db.limitToLast(${FIRST_LOAD}),
+  );
   return new Promise((done) => {
-    db.onChildAdded(byCreated, () => {
+    db.onChildAdded(newest, () => {
       if (++window.benchSeen === count) done(performance.now() - start);
     });
   });
@@ -229,14 +235,14 @@ async function measureSdk(run: Measurement, databaseUrl: string) {
   await page.goto(await sdkPageUrl());
   const delivery = await page.evaluate(
     ([url, count]) => (window as unknown as PageWindow).benchDeliver(url, count),
-    [databaseUrl, STORED] as const,
+    [databaseUrl, FIRST_LOAD] as const,
   );
   const thread = inPage(page);
   await thread.watch();
   await stream(databaseUrl);
   await page.waitForFunction(
     (count) => (window as unknown as PageWindow).benchSeen >= count,
-    STORED + RATE * SECONDS,
+    FIRST_LOAD + RATE * SECONDS,
     { timeout: 10_000 },
   );
   return { open: { fromTap: delivery, fromScreen: delivery }, main: await thread.stop() };
@@ -262,7 +268,7 @@ const live: ScenarioModule = {
   scenarios: [{ name: 'live', measure: measureLive }],
   figures: [
     {
-      label: `Live: tap → newest of ${STORED} comments shown (floor: the SDK alone delivers them)`,
+      label: `Live: ${STORED} stored, tap → newest shown (floor: the SDK alone delivers the newest ${FIRST_LOAD})`,
       unit: 'ms',
       value: (m) => m('live.tapToNewestMs'),
       goal: { kind: 'ratio', max: 2 },

@@ -60,6 +60,46 @@ export async function openSettings(page: Page): Promise<void> {
   await expect(page.getByText('Profile Settings')).toBeVisible();
 }
 
+/** Calls the API with the portal's credentials, as the app does. */
+export async function api(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const auth = Buffer.from(
+    `${process.env.E2E_PORTAL_USER}:${process.env.E2E_PORTAL_PASSWORD}`,
+    'latin1',
+  ).toString('base64');
+  const reply = await fetch(`${serviceUrl()}/index.php${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Basic ${auth}` },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** A new, activated viewer without a plan, made through the API and the dev outbox. */
+export async function registerViewer(
+  firstName: string,
+): Promise<{ email: string; password: string }> {
+  const email = `live.${firstName.toLowerCase()}.${Date.now()}@lumora.test`;
+  const password = 'Live12345';
+  const registered = await api('/user/register', {
+    first_name: firstName,
+    last_name: 'Mensah',
+    email,
+    password,
+    country: 'Ghana',
+    country_code: 'GH',
+    phone_number: '0244000000',
+  });
+  expect(registered.error).toBe(false);
+  const outbox = await fetch(`${serviceUrl()}/dev/outbox?email=${encodeURIComponent(email)}`);
+  const mails = (await outbox.json()) as { code: string }[];
+  const activated = await api('/user/activate_account', {
+    email,
+    activation_code: mails[mails.length - 1].code,
+  });
+  expect(activated.error).toBe(false);
+  return { email, password };
+}
+
 /**
  * What `read` gives once it stands still: the same before and after two animation frames. Null
  * while it changes.

@@ -1,48 +1,19 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { DEMO, openApp, serviceUrl, startService, stopService, pageErrors } from './helpers';
+import {
+  DEMO,
+  openApp,
+  pageErrors,
+  registerViewer,
+  serviceUrl,
+  startService,
+  stopService,
+} from './helpers';
 
 interface Viewer {
   page: Page;
   errors: string[];
   close: () => Promise<void>;
-}
-
-async function api(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const auth = Buffer.from(
-    `${process.env.E2E_PORTAL_USER}:${process.env.E2E_PORTAL_PASSWORD}`,
-    'latin1',
-  ).toString('base64');
-  const reply = await fetch(`${serviceUrl()}/index.php${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Basic ${auth}` },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** A new, activated viewer without a plan, made through the API and the dev outbox. */
-async function registerViewer(firstName: string): Promise<{ email: string; password: string }> {
-  const email = `live.${firstName.toLowerCase()}.${Date.now()}@lumora.test`;
-  const password = 'Live12345';
-  const registered = await api('/user/register', {
-    first_name: firstName,
-    last_name: 'Mensah',
-    email,
-    password,
-    country: 'Ghana',
-    country_code: 'GH',
-    phone_number: '0244000000',
-  });
-  expect(registered.error).toBe(false);
-  const outbox = await fetch(`${serviceUrl()}/dev/outbox?email=${encodeURIComponent(email)}`);
-  const mails = (await outbox.json()) as { code: string }[];
-  const activated = await api('/user/activate_account', {
-    email,
-    activation_code: mails[mails.length - 1].code,
-  });
-  expect(activated.error).toBe(false);
-  return { email, password };
 }
 
 /** A browser context of its own, signed in, on the Live tab. */
@@ -110,14 +81,14 @@ test('a comment shows at the top for both viewers at once; its author edits and 
   await expect(other.page.getByTestId('comment-text').first()).toHaveText(text);
 
   const theirs = rowWith(other.page, text);
-  await expect(theirs.getByRole('button', { name: 'Like' })).toBeVisible();
-  await expect(theirs.getByRole('button', { name: 'Edit comment' })).toHaveCount(0);
-  await expect(theirs.getByRole('button', { name: 'Delete comment' })).toHaveCount(0);
+  await expect(theirs.getByRole('button', { name: /^Like .*'s comment$/ })).toBeVisible();
+  await expect(theirs.getByRole('button', { name: /^Edit your comment/ })).toHaveCount(0);
+  await expect(theirs.getByRole('button', { name: /^Delete your comment/ })).toHaveCount(0);
   await shot(other.page, 'other-viewer');
 
   // The author edits it: the composer takes the text, the list shows the edit after a refresh.
   const mine = rowWith(demo.page, text);
-  await mine.getByRole('button', { name: 'Edit comment' }).click();
+  await mine.getByRole('button', { name: /^Edit your comment/ }).click();
   await expect(input(demo.page)).toHaveValue(text);
   const edited = `${text} (edited)`;
   await sendComment(demo.page, edited);
@@ -130,7 +101,9 @@ test('a comment shows at the top for both viewers at once; its author edits and 
 
   // "No" keeps it, "Yes" deletes it.
   const remove = () =>
-    rowWith(demo.page, edited).getByRole('button', { name: 'Delete comment' }).click();
+    rowWith(demo.page, edited)
+      .getByRole('button', { name: /^Delete your comment/ })
+      .click();
   await remove();
   await expect(demo.page.getByText('Delete Comment')).toBeVisible();
   await expect(demo.page.getByText('Are You sure you want to perform this action?')).toBeVisible();
@@ -158,7 +131,9 @@ test('a viewer without a plan is asked to subscribe, and still comments and open
   const text = `No plan, still here ${Date.now()}`;
   await sendComment(page, text);
   await expect(page.getByTestId('comment-text').first()).toHaveText(text);
-  await expect(rowWith(page, text).getByRole('button', { name: 'Edit comment' })).toBeVisible();
+  await expect(
+    rowWith(page, text).getByRole('button', { name: /^Edit your comment/ }),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Hide' }).click();
   await page.getByRole('button', { name: 'VOTE' }).click();

@@ -163,7 +163,11 @@ function serveStatic(dir) {
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      // As a host of the web build should send it (the page says the same in a meta tag).
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolveServe) =>
@@ -204,6 +208,7 @@ async function main() {
       EXPO_PUBLIC_PORTAL_USER: portal.user,
       EXPO_PUBLIC_PORTAL_PASSWORD: portal.password,
       EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${service.url}?ns=lumora`,
+      EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: service.url,
     };
     if (
       (await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {

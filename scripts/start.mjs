@@ -98,6 +98,7 @@ const web = run('web', bin('expo'), ['start', '--web', '--port', String(webPort)
   EXPO_PUBLIC_PORTAL_USER: portalUser,
   EXPO_PUBLIC_PORTAL_PASSWORD: portalPassword,
   EXPO_PUBLIC_FIREBASE_DATABASE_URL: `${settings.url}?ns=lumora`,
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: settings.url,
 });
 web.lines.on('line', (line) => console.log(`[web] ${line}`));
 

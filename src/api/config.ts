@@ -10,6 +10,11 @@ export interface DatabaseConfig {
   apiKey?: string;
   projectId?: string;
   appId?: string;
+  /**
+   * Where the realtime sign-in goes when it is not the hosted Firebase Auth: the local
+   * service's root, which speaks the Auth emulator's protocol.
+   */
+  authEmulatorUrl?: string;
 }
 
 export interface AppConfig {
@@ -35,6 +40,7 @@ function buildEnv(): Env {
     EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL,
   };
 }
 
@@ -61,6 +67,7 @@ export function readConfig(env: Env = buildEnv()): ConfigResult {
         apiKey: env.EXPO_PUBLIC_FIREBASE_API_KEY || undefined,
         projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || undefined,
         appId: env.EXPO_PUBLIC_FIREBASE_APP_ID || undefined,
+        authEmulatorUrl: env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL || undefined,
       },
     },
   };

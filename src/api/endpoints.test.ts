@@ -42,6 +42,12 @@ test.each<[string, string, () => Promise<unknown>, unknown]>([
   ['uploadUserPhoto', 'POST /user/upload_user_photo', () => api.uploadUserPhoto(photo), photo],
   ['changePassword', 'POST /user/change_password', () => api.changePassword(password), password],
   ['getSelfId', 'POST /user/get_self_id', () => api.getSelfId('t1'), { token: 't1' }],
+  [
+    'getRealtimeToken',
+    'POST /user/get_realtime_token',
+    () => api.getRealtimeToken('t1'),
+    { token: 't1' },
+  ],
   ['getAppVersion', 'GET /mobile_config/get_app_version', api.getAppVersion, undefined],
   [
     'listFreeContent',
@@ -221,6 +227,12 @@ describe('the shape check', () => {
       'GET /api/getlatestliveshow/v1/1',
       () => api.getLatestLiveShow('v1'),
       { data: { highQuality: 1 } },
+    ],
+    [
+      'a custom token that is a record',
+      'POST /user/get_realtime_token',
+      () => api.getRealtimeToken('t1'),
+      { error: false, content: { customToken: { jwt: 'x' } } },
     ],
     ['an error flag that is a text', 'POST /user/logout', () => api.logout('t1'), { error: 'no' }],
     [

@@ -70,6 +70,13 @@ export const changePassword = (request: PasswordChange) => post('/user/change_pa
 export const getSelfId = (token: string | undefined) =>
   post('/user/get_self_id', { token }, shapes.selfId);
 
+/**
+ * POST "/user/get_realtime_token": a custom token that signs the viewer in to the live comments'
+ * database, tied to the sign-in of `token`. A secret: it goes to the database's sign-in only.
+ */
+export const getRealtimeToken = (token: string | undefined) =>
+  post('/user/get_realtime_token', { token }, shapes.realtimeToken);
+
 /** GET "/mobile_config/get_app_version": the app version the service accepts. */
 export const getAppVersion = () => get('/mobile_config/get_app_version', shapes.appVersion);
 

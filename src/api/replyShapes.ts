@@ -22,6 +22,7 @@ import type {
   ChannelEntry,
   EntryList,
   LatestShow,
+  RealtimeToken,
   ReviewRecord,
   SelfId,
   SliderReply,
@@ -71,6 +72,8 @@ export const userRecord = recordWith<UserRecord>({ token: text, id: text, _id: t
 export const selfId = recordWith<SelfId>({ profile });
 
 export const appVersion = recordWith<AppVersion>();
+
+export const realtimeToken = recordWith<RealtimeToken>({ customToken: text });
 
 export const freeContent = entryList(mediaEntry);
 

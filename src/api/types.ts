@@ -22,6 +22,11 @@ export interface SelfId {
   [key: string]: unknown;
 }
 
+/** The credential that signs the viewer in to the live comments' database, for this sign-in. */
+export interface RealtimeToken {
+  customToken?: string;
+}
+
 /** A live channel: its items lie under `media` → `content`. */
 export interface ChannelEntry {
   _id?: string;

@@ -1,9 +1,26 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, MD3LightTheme, Portal, Text, type MD3Theme } from 'react-native-paper';
 
 import { setAlertListener, type AlertRequest } from './alert.web';
 import { DialogFrame } from './DialogFrame';
 import type { AlertHostComponent } from './alertTypes';
+import { ACCENT, BLACK, DARK_GREY, WHITE } from './theme';
+
+/**
+ * Light, as the platforms' own alerts are: the buttons' dark colours (a black "Yes", a red
+ * "No") read on it, which they do not on the app's dark surfaces.
+ */
+const DIALOG_THEME: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: ACCENT,
+    onSurface: BLACK,
+    onSurfaceVariant: DARK_GREY,
+    elevation: { ...MD3LightTheme.colors.elevation, level3: WHITE },
+  },
+};
 
 /** Shows the app's alerts as dialogs in the browser. */
 export const AlertHost: AlertHostComponent = () => {
@@ -16,8 +33,9 @@ export const AlertHost: AlertHostComponent = () => {
 
   const close = () => setRequest(undefined);
   return (
-    <Portal>
+    <Portal theme={DIALOG_THEME}>
       <Dialog
+        style={styles.surface}
         visible={request !== undefined}
         onDismiss={request?.options.cancelable === false ? undefined : close}
         dismissable={request?.options.cancelable !== false}
@@ -27,9 +45,11 @@ export const AlertHost: AlertHostComponent = () => {
             label={request.title}
             onClose={request.options.cancelable === false ? () => undefined : close}
           >
-            <Dialog.Title>{request.title}</Dialog.Title>
+            <Dialog.Title style={styles.title}>{request.title}</Dialog.Title>
             <Dialog.Content>
-              <Text variant="bodyMedium">{request.message}</Text>
+              <Text variant="bodyMedium" style={styles.message}>
+                {request.message}
+              </Text>
             </Dialog.Content>
             <Dialog.Actions>
               {request.buttons.map((button) => (
@@ -52,3 +72,9 @@ export const AlertHost: AlertHostComponent = () => {
     </Portal>
   );
 };
+
+const styles = StyleSheet.create({
+  surface: { backgroundColor: WHITE },
+  title: { color: BLACK },
+  message: { color: DARK_GREY },
+});

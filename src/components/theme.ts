@@ -16,8 +16,10 @@ export const MUTED_GREY = '#666';
 export const LIGHT_GREY = '#ddd';
 /** Dark panels and picture backgrounds; names on light panels. */
 export const DARK_GREY = '#222';
-/** The live show's red: the VOTE button, the Live badge's dot, "See more" and the dialog's "No". */
+/** The live show's red: the VOTE button, the Live badge's dot and "See more". */
 export const LIVE_RED = 'red';
+/** Red text on light surfaces (the delete dialog's "No"): reads at 4.5:1 or more on white. */
+export const TEXT_RED = '#c40000';
 /** Borders of inputs and dividers on light panels. */
 export const BORDER_GREY = '#ccc';
 

@@ -106,6 +106,21 @@ describe('an address opened in the browser', () => {
     },
   );
 
+  test.each([
+    ['/vod/e1?item=x&user=y', 'Vod', { screen: 'Voddetails', params: { id: 'e1' } }],
+    ['/vod/e1?id=e2&fullscreen=true', 'Vod', { screen: 'Voddetails', params: { id: 'e1' } }],
+    ['/vod/watch/v9?item=x', 'Vod', { screen: 'Vodwatch', params: { item: { id: 'v9' } } }],
+    ['/live?fullscreen=true&user=y', 'Live', { screen: 'LiveShow', params: undefined }],
+    ['/settings?token=t', 'Settings', { screen: 'Setting', params: undefined }],
+  ])('%s opens its route with the params the route declares only', (path, tab, expected) => {
+    const { linking, takeDestination } = addresses(false);
+    linking.getStateFromPath!(path, linkingConfig as never);
+    const destination = takeDestination() as { screen: string; params: { params?: object } };
+    expect(destination.screen).toBe(tab);
+    expect(destination.params).toMatchObject({ screen: expected.screen });
+    expect(destination.params.params).toEqual(expected.params);
+  });
+
   test('screens that need what the screen before gave them open their tab instead', () => {
     const { linking, takeDestination } = addresses(false);
     linking.getStateFromPath!('/settings/password', linkingConfig as never);

@@ -88,13 +88,46 @@ function forAddress(state: AnyState): AnyState {
   } as AnyState;
 }
 
+type ScreenConfig = string | { path?: string; screens?: Record<string, ScreenConfig> };
+
+/** The params each route's address declares (`:id` in "vod/:id"), by route name. */
+function declaredParams(
+  screens: Record<string, ScreenConfig>,
+  found = new Map<string, string[]>(),
+) {
+  for (const [name, config] of Object.entries(screens)) {
+    const path = typeof config === 'string' ? config : config.path;
+    const names = (path ?? '').split('/').filter((part) => part.startsWith(':'));
+    found.set(
+      name,
+      names.map((part) => part.slice(1).replace(/\?$/, '')),
+    );
+    if (typeof config !== 'string' && config.screens) declaredParams(config.screens, found);
+  }
+  return found;
+}
+
+const DECLARED = declaredParams(linkingConfig.screens as Record<string, ScreenConfig>);
+
+/**
+ * An address's params that its route declares; anything else in it (a query like
+ * "?item=x&user=y") is not the route's to read and stays out.
+ */
+function declaredOnly(name: string, params: Params | undefined): Params | undefined {
+  if (!params || NAVIGATORS.has(name)) return params;
+  const kept = (DECLARED.get(name) ?? [])
+    .filter((key) => params[key] !== undefined)
+    .map((key) => [key, params[key]]);
+  return kept.length ? Object.fromEntries(kept) : undefined;
+}
+
 /** The state an address stands for, as the screens need it, without the parser's `path`. */
 function restored(state: AnyState): AnyState {
   const routes = state.routes
     .filter((route) => !NOT_FROM_ADDRESS.has(route.name))
     .map((route): AnyRoute => {
       const { path: _path, ...rest } = route as AnyRoute & { path?: string };
-      const params = rest.params as Params | undefined;
+      const params = declaredOnly(rest.name, rest.params as Params | undefined);
       return {
         ...rest,
         params: rest.name === 'Vodwatch' && params ? { item: { id: params.id } } : params,

@@ -2,7 +2,7 @@
  * Shared set-up of the live show's tests: the app opened on the Live tab with a signed-in
  * viewer, and direct access to the comments in the service's realtime database.
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { WebSocket as NodeWebSocket } from 'ws';
 
@@ -11,7 +11,9 @@ import { getConfig, setConfig } from '../api/config';
 import { createAppStore, getUserObject, type CommentRecord, type UserRecord } from '../store';
 import { renderApp } from './renderApp';
 import { withServiceHarness } from './serviceHarness';
-import { closeRealtime } from '../screens/live/realtime';
+import { signOutOfRealtime } from '../screens/live/realtime';
+import { SIGN_IN_FAILED, SIGNING_IN } from '../screens/live/CommentComposer';
+import { commentPace } from '../screens/live/comments';
 
 // The SDK's browser build expects the platform's WebSocket, which Node 20 does not provide.
 Object.assign(globalThis, { WebSocket: globalThis.WebSocket ?? NodeWebSocket });
@@ -48,6 +50,8 @@ export class CommentsDb {
   reset(records: CommentRecord[] = []): void {
     const all = Object.fromEntries(records.map((record) => [record.id, { ...record }]));
     this.service().database.set('comments', records.length ? (all as Json) : null);
+    // The authors' last comment times too: each test may write at once.
+    this.service().database.set('commentTimes', null);
   }
 
   add(record: CommentRecord): void {
@@ -131,7 +135,10 @@ export function withLiveDatabase(): CommentsDb {
   beforeEach(() => {
     const current = getConfig();
     if (!current.ok) throw new Error('no configuration to extend');
-    setConfig({ ...current.config, database: { databaseURL: service.databaseUrl } });
+    setConfig({
+      ...current.config,
+      database: { databaseURL: service.databaseUrl, authEmulatorUrl: service.url },
+    });
     // No comment: these tests are about the rest of the screen.
     db.reset();
   });
@@ -146,7 +153,11 @@ export function withLiveDatabase(): CommentsDb {
 export function liveTestHooks(): void {
   afterEach(async () => {
     await settle(60);
-    await settled(closeRealtime);
+    await settled(signOutOfRealtime);
+  });
+  // The pause after the last new comment ends before the file does.
+  afterAll(async () => {
+    await waitFor(() => expect(commentPace.waiting()).toBeUndefined(), { timeout: 10_000 });
   });
 }
 
@@ -160,6 +171,31 @@ export async function openLive(user: UserRecord) {
   });
   await act(async () => undefined);
   return app;
+}
+
+/** Every text under an element, in order, as one text. */
+export function textContent(node: ReactTestInstance | string): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textContent).join('');
+}
+
+/**
+ * What a row's text element shows, without the isolate that sets the comment apart from the
+ * "..." and "See more" after it.
+ */
+export function shownCommentText(element: ReactTestInstance): string {
+  return textContent(element).replace(/^\u2068([^]*)\u2069((\.\.\.)? See more)?$/, '$1$2');
+}
+
+/** Waits until the composer has signed in to the comments (it says nothing more then). */
+export async function commentsSignedIn(options?: { timeout: number }): Promise<void> {
+  await waitFor(() => {
+    // A plain error: one naming the element found would print the whole tree on every try.
+    const notice = screen.queryByText(SIGNING_IN) ?? screen.queryByText(SIGN_IN_FAILED);
+    if (notice) throw new Error('not signed in to the comments yet');
+    // A new comment of an earlier test holds the next for a moment, as the database would.
+    if (commentPace.waiting()) throw new Error('the last new comment is too recent');
+  }, options);
 }
 
 /**

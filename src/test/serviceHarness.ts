@@ -100,7 +100,11 @@ export function withServiceHarness(): Harness {
         portalUser: harness.service.portalUser,
         portalPassword: harness.service.portalPassword,
       },
-      database: { databaseURL: `${harness.service.url}?ns=lumora` },
+      database: {
+        databaseURL: `${harness.service.url}?ns=lumora`,
+        // The service's root speaks the Auth emulator's protocol.
+        authEmulatorUrl: harness.service.url,
+      },
     });
   });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { INVISIBLE_NAME } from '../../../service/api';
 import { NO_CONNECTION_MESSAGE } from '../../api';
 import { COUNTRIES as countries } from '../../store/countries';
 import { renderApp } from '../../test/renderApp';
@@ -169,17 +170,28 @@ describe('registration', () => {
     expect(picker().props.selectedIndex).toBe(0);
   });
 
-  test('a refusal shows the service message, empties only the password', async () => {
-    await wire.createAccount({ email: 'taken@lumora.test', password: 'Taken1234' });
-    await openRegister();
-    fill({ ...valid, email: 'taken@lumora.test' });
-    register();
-    expect(
-      await screen.findByText('An account with this email address already exists.'),
-    ).toBeTruthy();
-    expect(field('Password').props.value).toBe('');
-    expect(field('Email').props.value).toBe('taken@lumora.test');
-  });
+  test.each<[string, Partial<Form>, string]>([
+    [
+      'an address already taken',
+      { email: 'taken@lumora.test' },
+      'An account with this email address already exists.',
+    ],
+    // Such a name would turn the text around it in the live comments.
+    ['a name with a direction control', { lastName: 'Mensah\u202e' }, INVISIBLE_NAME],
+    ['a name with a zero-width space', { firstName: 'Ko\u200bfi' }, INVISIBLE_NAME],
+  ])(
+    'a refusal for %s shows the service message, empties only the password',
+    async (_, change, message) => {
+      await wire.createAccount({ email: 'taken@lumora.test', password: 'Taken1234' });
+      await openRegister();
+      fill({ ...valid, ...change });
+      register();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(field('Password').props.value).toBe('');
+      expect(field('Email').props.value).toBe(change.email ?? valid.email);
+      expect(field('Last Name').props.value).toBe(change.lastName ?? valid.lastName);
+    },
+  );
 
   test('no reply: the spinner stops, a message shows and every field is kept', async () => {
     await wire.fault('/user/register', 'html');

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { logout } from '../../api';
 import { removeItem } from '../../device';
 import { useEndSession } from '../../navigation/session';
+import { signOutOfComments } from '../live/commentSignOut';
 import { commenttext, setCurrentCommentId, useAppDispatch } from '../../store';
 
 export type SignOutNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -18,6 +19,7 @@ export type SignOutNavigation = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
  * next sign-in opens a fresh `Dashboard`. The `Dashboard` left behind never opens again, also
  * not through the browser's Forward.
  *
+ * The sign-in to the live comments ends with it (the next viewer signs in as themselves).
  * The store outlives the sign-out, but the comment being written or edited is the viewer's
  * own: the next viewer on the device must neither see the draft nor send it as an edit.
  */
@@ -32,6 +34,8 @@ export function useSignOut(
       if (reply.error !== false) return false;
       removeItem('user');
       removeItem('user_raw');
+      // Nothing more is written to the comments as this viewer; not awaited, never failing.
+      void signOutOfComments();
       endSession();
       dispatch(setCurrentCommentId(''));
       dispatch(commenttext(''));

@@ -6,7 +6,14 @@ import {
   AUTO_GROW_MIN_HEIGHT as INPUT_MIN_HEIGHT,
 } from '../../components/AutoGrowInput';
 import { COMMENT_MAX_LENGTH } from './CommentComposer';
-import { comment, liveTestHooks, openLive, settle, withLiveService } from '../../test/liveTestKit';
+import {
+  comment,
+  commentsSignedIn,
+  liveTestHooks,
+  openLive,
+  settle,
+  withLiveService,
+} from '../../test/liveTestKit';
 
 const live = withLiveService();
 const { db } = live;
@@ -40,6 +47,7 @@ describe('CommentComposer', () => {
     db.reset();
     const before = Date.now();
     await openLive(viewer);
+    await commentsSignedIn();
     fireEvent.changeText(input(), 'Hello from the front row');
     grow(120);
     expect(inputHeight()).toBe(120);
@@ -63,9 +71,34 @@ describe('CommentComposer', () => {
     expect(await screen.findByText('Hello from the front row')).toBeTruthy();
   });
 
+  test('a second new comment waits until the database takes one again, then goes', async () => {
+    db.reset();
+    await openLive(viewer);
+    await commentsSignedIn();
+    fireEvent.changeText(input(), 'first');
+    send();
+    await onlyRecord();
+    fireEvent.changeText(input(), 'second');
+    const sendButton = () => screen.getByRole('button', { name: 'Send comment' });
+    // The database would refuse it now: the button says so rather than lose it.
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    send();
+    expect(input().props.value).toBe('second');
+    await waitFor(
+      () => expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false }),
+      { timeout: 10_000 },
+    );
+    send();
+    await waitFor(() => expect(Object.keys(db.all())).toHaveLength(2));
+    expect(Object.values(db.all()).map((record) => record.text)).toEqual(
+      expect.arrayContaining(['first', 'second']),
+    );
+  });
+
   test('the input takes at most the longest comment the database keeps', async () => {
     db.reset();
     await openLive(viewer);
+    await commentsSignedIn();
     expect(input().props.maxLength).toBe(COMMENT_MAX_LENGTH);
     const longest = 'ü'.repeat(COMMENT_MAX_LENGTH);
     fireEvent.changeText(input(), longest);
@@ -73,18 +106,21 @@ describe('CommentComposer', () => {
     expect((await onlyRecord()).text).toBe(longest);
   });
 
+  // The database takes a new comment's picture from the author's credential only: the profile
+  // held on the device does not decide it (the demo viewer has no picture at the service).
   test.each([
-    ['with a picture', 'http://media.test/dana.jpg', 'http://media.test/dana.jpg'],
-    ['with a null avatar', 'empty', null],
-    ['without an avatar field', 'empty', undefined],
-  ])('a viewer %s writes img %s', async (_, img, avatar) => {
+    ['with a picture', 'http://media.test/dana.jpg'],
+    ['with a null avatar', null],
+    ['without an avatar field', undefined],
+  ])('a viewer %s on the device writes the picture of their credential', async (_, avatar) => {
     db.reset();
     const profile = { ...viewer.profile, avatar };
     if (avatar === undefined) delete profile.avatar;
     await openLive({ ...viewer, profile });
+    await commentsSignedIn();
     fireEvent.changeText(input(), 'Picture check');
     send();
-    expect((await onlyRecord()).img).toBe(img);
+    expect(await onlyRecord()).toMatchObject({ img: 'empty', name: 'Dana Moreau' });
   });
 
   test('an edit loaded from the list changes only text and updated, then sends new comments again', async () => {
@@ -94,8 +130,9 @@ describe('CommentComposer', () => {
     });
     db.reset([original]);
     await openLive(viewer);
+    await commentsSignedIn();
     const row = await screen.findByTestId('comment-row');
-    fireEvent.press(within(row).getByRole('button', { name: 'Edit comment' }));
+    fireEvent.press(within(row).getByRole('button', { name: 'Edit your comment: first thoughts' }));
     expect(input().props.value).toBe('first thoughts');
 
     grow(INPUT_MAX_HEIGHT + 40);
@@ -123,10 +160,11 @@ describe('CommentComposer', () => {
   test('deleting the comment under edit sends the next text as a new comment', async () => {
     db.reset([comment('mine', 'about to go', 1000, { userId: viewer.id })]);
     await openLive(viewer);
+    await commentsSignedIn();
     const row = await screen.findByTestId('comment-row');
-    fireEvent.press(within(row).getByRole('button', { name: 'Edit comment' }));
+    fireEvent.press(within(row).getByRole('button', { name: 'Edit your comment: about to go' }));
     expect(input().props.value).toBe('about to go');
-    fireEvent.press(within(row).getByRole('button', { name: 'Delete comment' }));
+    fireEvent.press(within(row).getByRole('button', { name: 'Delete your comment: about to go' }));
     expect(input().props.value).toBe('');
 
     fireEvent.changeText(input(), 'a fresh start');

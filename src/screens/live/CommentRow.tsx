@@ -5,20 +5,8 @@ import { Icon } from '../../components/Icon';
 import { Avatar } from '../../components/Avatar';
 import type { CommentRecord } from '../../store';
 import { BLACK, GREY, LIVE_RED, WHITE } from '../../components/theme';
-
-/** Longest text shown whole, in UTF-16 code units. */
-export const SHORT_TEXT_LENGTH = 80;
-
-/**
- * The text as the row shows it: cut after 80 code units, with "..." when cut. A cut that would
- * split a character made of two code units (most emoji) leaves the whole character out.
- */
-export function shownText(text: string): { text: string; cut: boolean } {
-  if (text.length <= SHORT_TEXT_LENGTH) return { text, cut: false };
-  const last = text.charCodeAt(SHORT_TEXT_LENGTH - 1);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff;
-  return { text: text.slice(0, SHORT_TEXT_LENGTH - (splitsPair ? 1 : 0)) + '...', cut: true };
-}
+import { firstWords, shownText } from './commentText';
+import { IsolatedText } from './IsolatedText';
 
 export interface CommentRowProps {
   item: CommentRecord;
@@ -48,21 +36,28 @@ function FooterButton(props: {
   );
 }
 
+/** What a button acting on the viewer's own comment says: whose comment, and which. */
+function ownLabel(action: string, text: string): string {
+  const words = firstWords(text);
+  return words ? `${action} your comment: ${words}` : `${action} your comment`;
+}
+
 /** One comment: avatar, name and time, the text (long ones cut), and its buttons. */
 function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
   const { text, cut } = shownText(item.text);
   return (
-    <View style={styles.row} testID="comment-row">
+    <View style={styles.row} testID="comment-row" role="listitem">
       <Avatar uri={item.img === 'empty' ? undefined : item.img} name={item.name} size={40} />
       <View style={styles.column}>
         <View style={styles.firstLine}>
-          <Text style={styles.name} numberOfLines={1}>
+          <IsolatedText style={styles.name} numberOfLines={1}>
             {item.name}
-          </Text>
+          </IsolatedText>
           <Text style={styles.created}>{String(item.created)}</Text>
         </View>
         <Text style={styles.text} testID="comment-text">
-          {text}
+          <IsolatedText>{text}</IsolatedText>
+          {cut ? '...' : null}
           {cut ? (
             <Text
               style={styles.more}
@@ -75,15 +70,18 @@ function CommentRowView({ item, own, onEdit, onDelete }: CommentRowProps) {
           ) : null}
         </Text>
         <View style={styles.footer}>
-          <FooterButton label="Like" count="34">
+          <FooterButton
+            label={item.name.trim() ? `Like ${item.name}'s comment` : 'Like'}
+            count="34"
+          >
             <Icon set="Ionicons" name="ios-heart-outline" size={20} color={GREY} />
           </FooterButton>
           {own ? (
             <>
-              <FooterButton label="Edit comment" onPress={() => onEdit(item)}>
+              <FooterButton label={ownLabel('Edit', item.text)} onPress={() => onEdit(item)}>
                 <Icon set="MaterialIcons" name="edit" size={20} color={GREY} />
               </FooterButton>
-              <FooterButton label="Delete comment" onPress={() => onDelete(item.id)}>
+              <FooterButton label={ownLabel('Delete', item.text)} onPress={() => onDelete(item.id)}>
                 <Icon set="MaterialIcons" name="remove-circle-outline" size={20} color={GREY} />
               </FooterButton>
             </>

@@ -1,11 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { avatarColor } from '../../components/InitialsAvatar';
+import { TEXT_RED } from '../../components/theme';
 import { showAlert } from '../../components/alert';
 import type { AlertButton } from '../../components/alert';
 import type { AppStore, CommentRecord, UserRecord } from '../../store';
-import { comment, liveTestHooks, openLive, settle, withLiveService } from '../../test/liveTestKit';
-import { shownText } from './CommentRow';
+import {
+  comment,
+  commentsSignedIn,
+  liveTestHooks,
+  openLive,
+  settle,
+  shownCommentText,
+  textContent,
+  withLiveService,
+} from '../../test/liveTestKit';
+import { shownText } from './commentText';
 
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 // iOS deletes at once; the other platforms ask first. Each test picks one.
@@ -43,12 +53,14 @@ function recordDispatches(store: AppStore): CommentRecord[][] {
   return lists;
 }
 
-const rowTexts = () =>
-  screen
-    .queryAllByTestId('comment-text')
-    .map((text) => [text.props.children].flat().filter((part) => typeof part === 'string')[0]);
+const rowTexts = () => screen.queryAllByTestId('comment-text').map(shownCommentText);
+/** The row whose text reads `text` (a regular expression: matches), or shows `text` anywhere. */
 const rowOf = (text: string | RegExp) => {
-  const row = screen.getAllByTestId('comment-row').find((r) => within(r).queryByText(text));
+  const row = screen.getAllByTestId('comment-row').find((r) => {
+    const shown = shownCommentText(within(r).getByTestId('comment-text'));
+    if (typeof text !== 'string') return text.test(shown);
+    return shown === text || within(r).queryByText(text) !== null;
+  });
   if (!row) throw new Error(`no row with ${text}`);
   return row;
 };
@@ -107,8 +119,13 @@ describe('the subscription', () => {
     ]);
     await openLive(viewer);
     await screen.findByText('my own words');
+    await commentsSignedIn();
 
-    fireEvent.press(within(rowOf('my own words')).getByRole('button', { name: 'Delete comment' }));
+    fireEvent.press(
+      within(rowOf('my own words')).getByRole('button', {
+        name: 'Delete your comment: my own words',
+      }),
+    );
     expect(screen.queryByText('my own words')).toBeNull();
     await waitFor(() => expect(db.get('mine')).toBeNull());
 
@@ -123,8 +140,13 @@ describe('the subscription', () => {
     db.reset([comment('mine', 'keep or not', 1000, { userId: viewer.id })]);
     await openLive(viewer);
     await screen.findByText('keep or not');
+    await commentsSignedIn();
     const del = () =>
-      fireEvent.press(within(rowOf('keep or not')).getByRole('button', { name: 'Delete comment' }));
+      fireEvent.press(
+        within(rowOf('keep or not')).getByRole('button', {
+          name: 'Delete your comment: keep or not',
+        }),
+      );
 
     del();
     const [title, message, buttons, options] = jest.mocked(showAlert).mock.calls[0];
@@ -133,8 +155,9 @@ describe('the subscription', () => {
       'Are You sure you want to perform this action?',
       { cancelable: true },
     ]);
+    // A red and a black that read on the dialog's light surface.
     expect(buttons.map(({ text, color }: AlertButton) => [text, color])).toEqual([
-      ['No', 'red'],
+      ['No', TEXT_RED],
       ['Yes', '#000'],
     ]);
     act(() => buttons.find((b: AlertButton) => b.text === 'No')?.onPress?.());
@@ -202,8 +225,12 @@ describe('a row', () => {
       within(rowOf(text))
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel);
-    expect(names('written by me')).toEqual(['Like', 'Edit comment', 'Delete comment']);
-    expect(names('written by them')).toEqual(['Like']);
+    expect(names('written by me')).toEqual([
+      "Like Grace Hopper's comment",
+      'Edit your comment: written by me',
+      'Delete your comment: written by me',
+    ]);
+    expect(names('written by them')).toEqual(["Like Grace Hopper's comment"]);
     expect(within(rowOf('written by them')).getByText('34')).toBeTruthy();
   });
 
@@ -232,14 +259,38 @@ describe('a row', () => {
     expect(within(rowOf('four')).getByText('PT')).toBeTruthy();
   });
 
+  test('names and texts are drawn isolated: a direction control in one cannot reach the next', async () => {
+    db.reset([
+      comment('k1', '\u2069\u202egnikcah', 1000, { name: 'Eve\u2067' }),
+      comment('k2', 'plain', 2000, { name: 'Bob' }),
+    ]);
+    await openLive(viewer);
+    await screen.findByText('plain');
+    const texts = screen.getAllByTestId('comment-text').map((text) => textContent(text));
+    // The stray closing isolate goes; the override ends with the row's isolate around it.
+    expect(texts).toEqual(['\u2068plain\u2069', '\u2068\u202egnikcah\u2069']);
+    // A name's isolate left open is closed before the row's own closes.
+    expect(screen.getByText('\u2068Eve\u2067\u2069\u2069')).toBeTruthy();
+  });
+
   test.each([
-    ['a plain cut', 'c'.repeat(100), 'c'.repeat(80) + '...'],
-    [
-      'an emoji across the cut is left out whole',
-      'd'.repeat(79) + '🎉 more',
-      'd'.repeat(79) + '...',
-    ],
-    ['an emoji ending at the cut stays', 'e'.repeat(78) + '🎉 more', 'e'.repeat(78) + '🎉...'],
+    ['line feeds, 71 of them', 'top' + '\n'.repeat(71) + 'bottom'],
+    ['carriage returns and line feeds', 'top\r\n\r\n  \r\nbottom'],
+    ['line and paragraph separators', 'top\u2028\u2029\u2028bottom'],
+    ['next lines, vertical tabs and form feeds', 'top\u0085\u000b\u000cbottom'],
+    ['breaks among blanks and zero-width spaces', 'top \n\u200b\n \nbottom'],
+  ])('a run of %s shows as one space', async (_, text) => {
+    db.reset([comment('k1', text, 1000)]);
+    await openLive(viewer);
+    await screen.findByTestId('comment-text');
+    const shown = rowTexts()[0];
+    expect(shown).toBe('top bottom');
+  });
+
+  test.each([
+    ['a plain cut', 'c'.repeat(100), 'c'.repeat(80)],
+    ['an emoji across the cut is left out whole', 'd'.repeat(79) + '🎉 more', 'd'.repeat(79)],
+    ['an emoji ending at the cut stays', 'e'.repeat(78) + '🎉 more', 'e'.repeat(78) + '🎉'],
   ])('the cut of a long text: %s', (_, text, shown) => {
     expect(shownText(text)).toEqual({ text: shown, cut: true });
   });

@@ -1,5 +1,13 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { listRefresh } from '../../components/listRefresh';
 import { panYOnly } from '../../components/swipeTouch';
@@ -19,6 +27,19 @@ import { useCommentList } from './useCommentList';
 
 const keyOf = (item: CommentRecord) => item.id;
 
+/**
+ * The viewer wrote it: its author is the viewer's id, as text. A record without a text author
+ * (one stored before authors signed in, with a number there) is nobody's.
+ */
+export function isOwn(item: CommentRecord, viewerId: string | undefined): boolean {
+  return typeof viewerId === 'string' && viewerId !== '' && item.userId === viewerId;
+}
+
+/** How far down the list still counts as its top, where only the newest comments are held. */
+const TOP_SLOP = 40;
+const atTopOf = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+  event.nativeEvent.contentOffset.y <= TOP_SLOP;
+
 /** The live comments, newest first, with pull-to-refresh; the author may edit or delete. */
 export function LiveComments() {
   const dispatch = useAppDispatch();
@@ -26,7 +47,7 @@ export function LiveComments() {
   const loading = useAppSelector((state) => state.community.loading);
   const refresh = useAppSelector((state) => state.community.refresh);
   const viewerId = useAppSelector((state) => state.user.user.id);
-  const { _onRefresh, deleter } = useCommentFeed();
+  const { _onRefresh, deleter, loadOlder, setAtTop } = useCommentFeed();
 
   /** Loads a comment into the composer: its next send updates this record. */
   const handleEditComment = useLatestCallback((item: CommentRecord) => {
@@ -50,7 +71,7 @@ export function LiveComments() {
     ({ item }) => (
       <CommentRow
         item={item}
-        own={viewerId !== undefined && viewerId === item.userId}
+        own={isOwn(item, viewerId)}
         onEdit={handleEditComment}
         onDelete={handleDelete}
       />
@@ -83,6 +104,12 @@ export function LiveComments() {
       keyboardShouldPersistTaps="handled"
       initialNumToRender={8}
       windowSize={7}
+      role="list"
+      accessibilityLabel="Comments"
+      onEndReached={loadOlder}
+      onEndReachedThreshold={0.5}
+      onScroll={(event) => setAtTop(atTopOf(event))}
+      scrollEventThrottle={100}
     />
   );
 }

@@ -120,6 +120,9 @@ describe('TopBar', () => {
     const title = screen.getByRole('header', { name: LONG });
     expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
     expect(screen.getByLabelText('Live')).toBeTruthy();
+    // The red dot is drawn only: a screen reader says "Live", not ". Live".
+    expect(screen.queryByText('.')).toBeNull();
+    expect(screen.getByText('.', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
     // No "more" button on the live bar.
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -64,7 +64,10 @@ function LiveBadge({ live }: { live?: LiveEdge }) {
   if (!live || live.behind <= FAR_BEHIND_S) {
     return (
       <View style={styles.badge} accessible accessibilityLabel="Live">
-        <Text style={styles.dot}>.</Text>
+        {/* Drawn only: the badge's name is "Live". */}
+        <Text style={styles.dot} aria-hidden importantForAccessibility="no">
+          .
+        </Text>
         <Text style={styles.live}>Live</Text>
       </View>
     );

@@ -247,7 +247,7 @@ describe('LiveShow', () => {
     expect(screen.getByText('Voting')).toBeTruthy();
   });
 
-  test('a render error in the comments shows the message in their place; the rest works and Try again draws them anew', async () => {
+  test('a render error in the comment list shows the message in its place; the composer and the rest work and Try again draws it anew', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     answer(PLAN);
@@ -255,7 +255,8 @@ describe('LiveShow', () => {
     try {
       await openAnswered();
       expect(screen.getByRole('alert')).toHaveTextContent('Something went wrong.');
-      expect(screen.queryByLabelText('Comment')).toBeNull();
+      expect(screen.queryByLabelText('Loading comments')).toBeNull();
+      expect(screen.getByLabelText('Comment')).toBeTruthy();
       expect(screen.getByTestId('player-view')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'VOTE' })).toBeTruthy();
 

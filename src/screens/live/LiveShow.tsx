@@ -19,6 +19,9 @@ import { LivePlayerOverlay } from './LivePlayerOverlay';
 import { useLiveChannel } from './useLiveChannel';
 import { VotingPanel } from './VotingPanel';
 
+// Opened by the screen's loader as soon as this code is in.
+export { prepareComments } from './comments';
+
 type Props = StackScreenProps<LiveParamList, 'LiveShow'>;
 
 /** Messages stay until the viewer hides them. */
@@ -100,16 +103,12 @@ export function LiveShow({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       {top}
+      {/*
+        The panel's controls come first for the keyboard and screen readers: VOTE and the composer
+        are a few presses away however many comments there are (VOTE before the input, which hides
+        it while focused). The comments are drawn on top.
+      */}
       <View style={styles.panel}>
-        {/* A render error in the comments leaves the player and VOTE working. */}
-        <ErrorBoundary name="the live comments">
-          {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
-          <View style={styles.list}>
-            <LiveComments />
-            <ScreenSnackbar snackbar={snackbar} duration={SNACKBAR_DURATION_MS} />
-          </View>
-          <CommentComposer />
-        </ErrorBoundary>
         {votingToggle ? (
           <Button
             mode="contained"
@@ -123,6 +122,17 @@ export function LiveShow({ navigation, route }: Props) {
             VOTE
           </Button>
         ) : null}
+        {/* A render error in the composer or the list leaves the other, the player and VOTE working. */}
+        <ErrorBoundary name="the comment composer">
+          <CommentComposer />
+        </ErrorBoundary>
+        {/* Messages show at the foot of the list, clear of the input and the VOTE button. */}
+        <View style={styles.list}>
+          <ErrorBoundary name="the live comments">
+            <LiveComments />
+          </ErrorBoundary>
+          <ScreenSnackbar snackbar={snackbar} duration={SNACKBAR_DURATION_MS} />
+        </View>
       </View>
       <VotingPanel userId={user._id} />
     </View>
@@ -134,8 +144,8 @@ const styles = StyleSheet.create({
   top: { height: PLACEHOLDER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   // The player's own frame.
   away: { width: '100%', aspectRatio: 16 / 9 },
-  panel: { flex: 1, backgroundColor: WHITE },
+  panel: { flex: 1, flexDirection: 'column-reverse', backgroundColor: WHITE },
   list: { flex: 1 },
-  vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0 },
+  vote: { position: 'absolute', left: 0, right: 0, bottom: 0, borderRadius: 0, zIndex: 1 },
   voteContent: { height: VOTE_BUTTON_HEIGHT },
 });

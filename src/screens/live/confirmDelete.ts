@@ -1,5 +1,5 @@
 import { showAlert } from '../../components/alert';
-import { BLACK, LIVE_RED } from '../../components/theme';
+import { BLACK, TEXT_RED } from '../../components/theme';
 import type { ConfirmDelete } from './platformTypes';
 
 /** Asks before a comment is deleted; closing the dialog without a choice keeps it. */
@@ -9,7 +9,7 @@ export const confirmDelete: ConfirmDelete = (onConfirm) => {
     'Are You sure you want to perform this action?',
     // Negative first, positive last: the order in which Android places them.
     [
-      { text: 'No', color: LIVE_RED, style: 'cancel' },
+      { text: 'No', color: TEXT_RED, style: 'cancel' },
       { text: 'Yes', color: BLACK, onPress: onConfirm },
     ],
     { cancelable: true },

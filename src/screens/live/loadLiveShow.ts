@@ -1,8 +1,14 @@
+import { loadDatabaseSdk } from './databaseSdk';
+
 /**
- * Loads the live show's code (on the web a bundle of its own, with the database SDK) and opens
- * the database connection meanwhile, so the comments start arriving as soon as it is drawn.
+ * Loads the live show's code (on the web a bundle of its own) and the database SDK beside it,
+ * then opens the database connection, so the comments start arriving as soon as it is drawn.
+ * The comments' code comes with the screen's: none of it is loaded at start.
  */
 export function loadLiveShow() {
-  import('./comments').then(({ prepareComments }) => prepareComments()).catch(() => undefined);
-  return import('./LiveShow');
+  loadDatabaseSdk().catch(() => undefined);
+  return import('./LiveShow').then((screen) => {
+    screen.prepareComments();
+    return screen;
+  });
 }
