@@ -9,6 +9,7 @@ export { ControlBar } from './ControlBar';
 export { formatTime } from './formatTime';
 export { checkSource } from './checkSource';
 export type * from './types';
+export type { ResumeTarget } from './resume';
 export type {
   LiveEdge,
   NowPlaying,

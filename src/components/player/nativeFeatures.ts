@@ -7,6 +7,9 @@ import {
   type PlayerOptions,
   type PlayerState,
 } from './contracts';
+import { useNativeCaptions } from './nativeCaptions';
+import { useNativeQuality } from './nativeQuality';
+import { useNativeSpeed } from './nativeSpeed';
 
 /** What a feature of the phones' player works through. */
 export interface NativeEngine {
@@ -17,7 +20,11 @@ export interface NativeEngine {
 
 /** The phones' player features (settings, outputs, live edge), each from a hook of its own. */
 export function usePlayerFeatures(engine: NativeEngine, options: PlayerOptions): PlayerFeatures {
-  void engine;
   void options;
-  return NO_FEATURES;
+  const settings = {
+    captions: useNativeCaptions(engine),
+    speed: useNativeSpeed(engine),
+    quality: useNativeQuality(engine),
+  };
+  return { ...NO_FEATURES, settings };
 }

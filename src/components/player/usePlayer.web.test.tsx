@@ -12,8 +12,14 @@ jest.mock('./loadHls', () => ({
 
 const hls = () => hlsInstances[hlsInstances.length - 1];
 
+/** The text tracks of a <video>: none, as before a stream lists any. */
+class FakeTextTracks extends EventTarget {
+  *[Symbol.iterator](): Iterator<TextTrack> {}
+}
+
 /** A <video> element: its state, its calls, and events sent to its listeners. */
 class FakeMedia {
+  textTracks = new FakeTextTracks();
   paused = true;
   muted = false;
   currentTime = 0;

@@ -7,6 +7,9 @@ import {
   type PlayerOptions,
   type PlayerState,
 } from './contracts';
+import { useWebCaptions } from './webCaptions';
+import { useWebQuality } from './webQuality';
+import { useWebSpeed } from './webSpeed';
 
 /** What a feature of the web player works through. */
 export interface WebEngine {
@@ -20,7 +23,12 @@ export interface WebEngine {
 
 /** The web player's features (settings, outputs, live edge), each from a hook of its own. */
 export function usePlayerFeatures(engine: WebEngine, options: PlayerOptions): PlayerFeatures {
-  void engine;
   void options;
-  return NO_FEATURES;
+  const captions = useWebCaptions(engine);
+  const settings = {
+    captions: captions.setting,
+    speed: useWebSpeed(engine),
+    quality: useWebQuality(engine),
+  };
+  return { ...NO_FEATURES, settings, caption: captions.caption };
 }

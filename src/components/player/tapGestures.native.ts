@@ -1,0 +1,84 @@
+import { useEffect, useRef } from 'react';
+
+import { useLatest } from '../../hooks/useLatest';
+import type { UseTapGestures } from './tapGesturesTypes';
+
+/** The longest wait between the two taps of a double tap. */
+export const DOUBLE_TAP_MS = 300;
+/** Seconds a double tap steps. */
+export const SKIP_S = 10;
+
+type Side = 'back' | 'forward';
+
+/**
+ * Phones: a double tap on the left or right third steps 10 s back or forward, and further taps
+ * in a row keep stepping. A single tap there shows the controls once the double-tap window has
+ * passed; a tap in the middle third shows them at once.
+ */
+export const useTapGestures: UseTapGestures = (options) => {
+  const latest = useLatest(options);
+  const width = useRef(0);
+  const pending = useRef<{ side: Side; timer: ReturnType<typeof setTimeout> } | null>(null);
+  // The side of the taps in a row that are stepping, until the window after the last closes.
+  const stepping = useRef<{ side: Side; timer: ReturnType<typeof setTimeout> } | null>(null);
+
+  useEffect(
+    () => () => {
+      clearTimeout(pending.current?.timer);
+      clearTimeout(stepping.current?.timer);
+    },
+    [],
+  );
+
+  const step = (side: Side) => {
+    clearTimeout(stepping.current?.timer);
+    stepping.current = {
+      side,
+      timer: setTimeout(() => (stepping.current = null), DOUBLE_TAP_MS),
+    };
+    latest.current.onSkip(side === 'back' ? -SKIP_S : SKIP_S);
+  };
+
+  return {
+    onLayout: (event) => {
+      width.current = event.nativeEvent.layout.width;
+    },
+    onPress: (event) => {
+      const x = event?.nativeEvent?.locationX;
+      const third = width.current / 3;
+      const side: Side | null =
+        typeof x !== 'number' || third <= 0
+          ? null
+          : x < third
+            ? 'back'
+            : x > 2 * third
+              ? 'forward'
+              : null;
+      if (side && stepping.current?.side === side) {
+        step(side);
+        return;
+      }
+      if (side && pending.current?.side === side) {
+        clearTimeout(pending.current.timer);
+        pending.current = null;
+        step(side);
+        return;
+      }
+      if (pending.current) {
+        clearTimeout(pending.current.timer);
+        pending.current = null;
+      }
+      if (!side) {
+        latest.current.onTap();
+        return;
+      }
+      pending.current = {
+        side,
+        timer: setTimeout(() => {
+          pending.current = null;
+          latest.current.onTap();
+        }, DOUBLE_TAP_MS),
+      };
+    },
+  };
+};
