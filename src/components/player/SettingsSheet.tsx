@@ -84,7 +84,7 @@ function SettingGroup<V>({ title, setting }: { title: string; setting: PlayerSet
               key={String(choice.value)}
               onPress={() => select(choice.value)}
               accessibilityRole="radio"
-              accessibilityState={{ checked }}
+              aria-checked={checked}
               accessibilityLabel={choice.label}
               // Tab stops at the chosen option; the arrows move between the options.
               focusable={checked}

@@ -2,6 +2,7 @@ import type HlsPlayer from 'hls.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { usePreference } from '../../device/preferences';
+import { useLatest } from '../../hooks/useLatest';
 import { assign } from './assign';
 import type { PlayerSetting } from './contracts';
 import { AUTO_QUALITY, qualitySetting } from './settingRows';
@@ -23,6 +24,7 @@ function lowest(hls: HlsPlayer): number {
  */
 export function useWebQuality({ hls }: WebEngine): PlayerSetting<number> | undefined {
   const dataSaver = usePreference('dataSaver') === true;
+  const saving = useLatest(dataSaver);
   // What one hls.js instance reports: its renditions' heights by level index, and the height
   // playing. A new session starts with none.
   const [seen, setSeen] = useState<{ hls: HlsPlayer; heights: number[]; playing?: number }>();
@@ -36,12 +38,16 @@ export function useWebQuality({ hls }: WebEngine): PlayerSetting<number> | undef
   useEffect(() => {
     if (!hls) return;
     const { Events } = hls.constructor as typeof HlsPlayer;
-    const read = () =>
+    // Capped as the renditions are listed, before hls.js picks the first one to load.
+    const cap = () => assign(hls, { autoLevelCapping: saving.current ? lowest(hls) : -1 });
+    const read = () => {
+      cap();
       setSeen((was) => ({
         hls,
         heights: hls.levels.map((level) => level.height),
         playing: was?.hls === hls ? was.playing : undefined,
       }));
+    };
     const switched = (_: unknown, data: { level: number }) =>
       setSeen({
         hls,
@@ -56,8 +62,9 @@ export function useWebQuality({ hls }: WebEngine): PlayerSetting<number> | undef
       hls.off(Events.MANIFEST_PARSED, read);
       hls.off(Events.LEVEL_SWITCHED, switched);
     };
-  }, [hls]);
+  }, [hls, saving]);
 
+  // Switched while playing.
   useEffect(() => {
     if (!hls || heights.length === 0) return;
     assign(hls, { autoLevelCapping: dataSaver ? lowest(hls) : -1 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../components/alert';
+import { setPreference, usePreference } from '../../device/preferences';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { useSnackbar } from '../../hooks/useSnackbar';
 import { panYOnly } from '../../components/swipeTouch';
@@ -45,6 +46,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }));
   const snackbar = useSnackbar();
   const show = snackbar.show;
+  const dataSaver = usePreference('dataSaver') ?? false;
 
   function saveProfile(data: ProfileChange, messages: Messages) {
     updateProfile({ token: user.token, id: user.id, data })
@@ -172,6 +174,12 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
           title="Deactivate Account"
           value={state.allowPushNotifications}
           onValueChange={onDeactivateToggle}
+        />
+        <RowDivider />
+        <SwitchRow
+          title="Data saver"
+          value={dataSaver}
+          onValueChange={(on) => setPreference('dataSaver', on)}
         />
         <RowDivider />
         <HeaderRow title="Log Out" color="red" onPress={handleLogout} />

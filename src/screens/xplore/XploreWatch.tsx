@@ -8,6 +8,7 @@ import type { XploreParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView } from '../../components/player';
 import { ACCENT, BLACK, DARK_GREY, GREY, PlayerTheme, WHITE } from '../../components/theme';
+import { freeVideo, useResumeTarget } from '../resumeTarget';
 
 type Props = StackScreenProps<XploreParamList, 'XploreWatch'>;
 
@@ -19,6 +20,8 @@ export function XploreWatch({ navigation, route }: Props) {
     () => ({ img: lastOf(item.content, 'PosterH'), vid: lastOf(item.content, 'HLSStream') }),
     [item.content],
   );
+
+  const resume = useResumeTarget(freeVideo(item._id));
 
   const onFullScreen = useCallback(
     (status: boolean) => navigation.setParams({ fullscreen: status }),
@@ -37,6 +40,7 @@ export function XploreWatch({ navigation, route }: Props) {
         onFullScreen={onFullScreen}
         fullScreenOnly
         rotateToFullScreen
+        resume={resume}
       />
       <ScrollView contentContainerStyle={styles.details}>
         <View style={styles.titleBar} testID="xplore-title-bar">
