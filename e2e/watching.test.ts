@@ -24,8 +24,6 @@ function mediaRequests(page: Page): string[] {
   return paths;
 }
 
-const isSegment = (path: string) => /\.(ts|vtt)$/.test(path);
-
 async function openDetails(page: Page) {
   await signInDemo(page);
   await page.getByRole('button', { name: TRAILER_ENTRY, exact: true }).click();
@@ -307,7 +305,9 @@ test('quality: Auto plays more than one rendition on a slow network; a chosen on
   await expect.poll(async () => (await heights()).at(-1), { timeout: 20_000 }).toBe(360);
 });
 
-test('data saver, switched on in Settings, keeps Auto at the lowest rendition', async ({ page }) => {
+test('data saver, switched on in Settings, keeps Auto at the lowest rendition', async ({
+  page,
+}) => {
   await signInDemo(page);
   await page.getByRole('tab', { name: 'Settings' }).click();
   const saver = page.getByRole('switch', { name: 'Data saver' });
@@ -377,4 +377,19 @@ test('keys work while the player has focus, never from a text field', async ({ p
   await page.keyboard.press('f');
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
   await expect.poll(() => paused(page)).toBe(true);
+});
+
+test('a film opened by its address picks up where the page was left', async ({ page }) => {
+  await openDetails(page);
+  const id = new URL(page.url()).pathname.split('/')[2];
+  await page.goto(`/vod/watch/${id}`);
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) >= 4, {
+    timeout: 20_000,
+  });
+  // Leaving the page keeps the position, as the app going to the background does.
+  const left = await currentTime(page);
+  await page.reload();
+  const at = await playingAt(page);
+  expect(Math.abs(at - left)).toBeLessThanOrEqual(1);
+  await expect(page.getByRole('button', { name: 'Start over', exact: true })).toBeVisible();
 });

@@ -1,5 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLatest } from '../../hooks/useLatest';
 import { DialogFrame } from '../DialogFrame';
 import { pressKeys } from '../pressKeys';
 import { radioKeyProps } from '../radioKeys';
@@ -23,6 +25,16 @@ export interface SettingsSheetProps {
  * into it and goes back to the control that opened it.
  */
 export function SettingsSheet({ settings, onClose }: SettingsSheetProps) {
+  // Android's back action closes the sheet before it leaves the screen.
+  const close = useLatest(onClose);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
+
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -33,26 +45,31 @@ export function SettingsSheet({ settings, onClose }: SettingsSheetProps) {
         focusable={false}
         testID="settings-backdrop"
       />
-      <DialogFrame label="Settings" onClose={onClose} style={styles.panel}>
-        <View style={styles.head}>
-          <Text style={styles.title} accessibilityRole="header">
-            Settings
-          </Text>
-          <ToggleIcon
-            iconOn="close"
-            iconOff="close"
-            theme={WHITE}
-            size={20}
-            onPress={onClose}
-            label="Close"
-          />
-        </View>
-        <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
-          {settings.captions ? <SettingGroup title="Captions" setting={settings.captions} /> : null}
-          {settings.speed ? <SettingGroup title="Speed" setting={settings.speed} /> : null}
-          {settings.quality ? <SettingGroup title="Quality" setting={settings.quality} /> : null}
-        </ScrollView>
-      </DialogFrame>
+      {/* On phones the screen reader stays in the sheet and its escape gesture closes it. */}
+      <View style={styles.panel} accessibilityViewIsModal onAccessibilityEscape={onClose}>
+        <DialogFrame label="Settings" onClose={onClose} style={styles.fill}>
+          <View style={styles.head}>
+            <Text style={styles.title} accessibilityRole="header">
+              Settings
+            </Text>
+            <ToggleIcon
+              iconOn="close"
+              iconOff="close"
+              theme={WHITE}
+              size={20}
+              onPress={onClose}
+              label="Close"
+            />
+          </View>
+          <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
+            {settings.captions ? (
+              <SettingGroup title="Captions" setting={settings.captions} />
+            ) : null}
+            {settings.speed ? <SettingGroup title="Speed" setting={settings.speed} /> : null}
+            {settings.quality ? <SettingGroup title="Quality" setting={settings.quality} /> : null}
+          </ScrollView>
+        </DialogFrame>
+      </View>
     </View>
   );
 }
@@ -110,8 +127,11 @@ const styles = StyleSheet.create({
     right: 8,
     bottom: 8,
     top: 8,
-    width: 300,
+    width: 330,
     maxWidth: '92%',
+  },
+  fill: {
+    flex: 1,
     backgroundColor: 'rgba(20,20,20,0.94)',
     borderRadius: 8,
     paddingHorizontal: 10,

@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../../api';
+import { getPreferences } from '../../device/preferences';
 import { commenttext, getUserObject, setCurrentCommentId, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
@@ -197,11 +198,27 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
   expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
 });
 
+test('the Data saver switch keeps its position as the device preference', async () => {
+  await openSettings(await signedIn());
+  const saver = () => screen.getByRole('switch', { name: 'Data saver' });
+  expect(saver().props.value).toBe(false);
+  fireEvent(saver(), 'valueChange', true);
+  expect(saver().props.value).toBe(true);
+  expect(getPreferences().dataSaver).toBe(true);
+  fireEvent(saver(), 'valueChange', false);
+  expect(saver().props.value).toBe(false);
+  expect(getPreferences().dataSaver).toBe(false);
+});
+
 describe('sign-out', () => {
   test('removes user and user_raw, keeps celeb and the store but the comment being edited, and opens Login', async () => {
     const user = await signedIn();
     secureItems().set('user', JSON.stringify(user));
     await AsyncStorage.setItem('celeb', JSON.stringify([{ name: 'Ama' }]));
+    // What this viewer watched goes with the sign-out; another viewer's stays.
+    const kept = JSON.stringify([{ video: 'free:a', at: 6, duration: 20, kept: 1 }]);
+    await AsyncStorage.setItem(`positions:${user.id}`, kept);
+    await AsyncStorage.setItem('positions:someone-else', kept);
     secureItems().set('user_raw', '{"username":"x"}');
     const { navigation, store } = await openSettings(user);
     act(() => {
@@ -215,6 +232,8 @@ describe('sign-out', () => {
     await waitFor(async () => expect(secureItems().get('user') ?? null).toBeNull());
     expect(secureItems().has('user_raw')).toBe(false);
     expect(await AsyncStorage.getItem('celeb')).not.toBeNull();
+    expect(await AsyncStorage.getItem(`positions:${user.id}`)).toBeNull();
+    expect(await AsyncStorage.getItem('positions:someone-else')).toBe(kept);
     expect(store.getState().user.user).toEqual(user);
     // The next viewer's send would otherwise rewrite this viewer's comment.
     expect(store.getState().community).toMatchObject({ commentId: '', commentText: '' });
