@@ -89,7 +89,7 @@ export function PlayerOverlay(props: OverlayProps) {
     actions.seekTo(Math.min(state.duration, Math.max(0, state.currentTime + seconds)));
     setSkip((was) => ({ seconds, count: (was?.count ?? 0) + 1 }));
   };
-  const gestures = useTapGestures({ onTap: arm, onSkip: skipBy });
+  const gestures = useTapGestures({ onTap: arm, onSkip: seekable ? skipBy : undefined });
 
   const settings = features.settings;
   const onKey = (key: PlayerKey) => {

@@ -10,6 +10,14 @@ export const SKIP_S = 10;
 
 type Side = 'back' | 'forward';
 
+/** The side third a tap at `x` fell in, on a picture `width` wide; null for the middle. */
+function sideOf(x: number | undefined, width: number): Side | null {
+  const third = width / 3;
+  if (typeof x !== 'number' || third <= 0) return null;
+  if (x < third) return 'back';
+  return x > 2 * third ? 'forward' : null;
+}
+
 /**
  * Phones: a double tap on the left or right third steps 10 s back or forward, and further taps
  * in a row keep stepping. A single tap there shows the controls once the double-tap window has
@@ -36,7 +44,7 @@ export const useTapGestures: UseTapGestures = (options) => {
       side,
       timer: setTimeout(() => (stepping.current = null), DOUBLE_TAP_MS),
     };
-    latest.current.onSkip(side === 'back' ? -SKIP_S : SKIP_S);
+    latest.current.onSkip?.(side === 'back' ? -SKIP_S : SKIP_S);
   };
 
   return {
@@ -44,16 +52,9 @@ export const useTapGestures: UseTapGestures = (options) => {
       width.current = event.nativeEvent.layout.width;
     },
     onPress: (event) => {
-      const x = event?.nativeEvent?.locationX;
-      const third = width.current / 3;
-      const side: Side | null =
-        typeof x !== 'number' || third <= 0
-          ? null
-          : x < third
-            ? 'back'
-            : x > 2 * third
-              ? 'forward'
-              : null;
+      const side = latest.current.onSkip
+        ? sideOf(event?.nativeEvent?.locationX, width.current)
+        : null;
       if (side && stepping.current?.side === side) {
         step(side);
         return;

@@ -305,4 +305,21 @@ describe('double taps on phones', () => {
       jest.useRealTimers();
     }
   });
+
+  test('a stream without a length to step through (live): a tap on a side shows the controls at once', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderPlayer({ autoPlay: true });
+      const surface = screen.getByRole('button', { name: 'Show controls' });
+      fireEvent(surface, 'layout', { nativeEvent: { layout: { width: 300, height: 169 } } });
+      act(() => jest.advanceTimersByTime(CONTROLS_HIDE_MS));
+      expect(icon('pause-circle-outline')).toBeNull();
+      fireEvent.press(surface, { nativeEvent: { locationX: 20 } });
+      expect(icon('pause-circle-outline')).toBeTruthy();
+      fireEvent.press(surface, { nativeEvent: { locationX: 20 } });
+      expect(screen.queryByText('\u221210 s')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
