@@ -2,12 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from './formatTime';
 import { SeekSlider } from './SeekSlider';
+import { SEEK_STEP_S } from './steps';
 import { FullscreenToggle, MuteToggle } from './BarToggles';
 import { ToggleIcon } from './ToggleIcon';
 import type { ControlBarProps } from './types';
-
-/** Seconds one arrow key or adjust action moves the seek slider. */
-export const SEEK_STEP_S = 5;
 
 /**
  * The standard control bar: elapsed time, seek slider, mute, total time, the settings gear

@@ -12,6 +12,7 @@ import { playerKeyProps } from './playerKeys';
 import type { PlayerKey } from './playerKeysTypes';
 import { hasSettings, SettingsSheet } from './SettingsSheet';
 import { SkipMark, StartOver } from './OverlayBadges';
+import { SEEK_STEP_S, SKIP_S } from './steps';
 import { useTapGestures } from './tapGestures';
 import { TopBar } from './TopBar';
 import type { OverlayActions, OverlayState, PlayerViewProps } from './types';
@@ -38,9 +39,6 @@ type OverlayProps = Pick<
   /** Offered for a few seconds after a video picked up where it was left: back to 0. */
   startOver?: () => void;
 };
-
-/** Seconds an arrow key steps; J and L step twice as far. */
-const KEY_STEP_S = 5;
 
 /**
  * Lays the placeholder, loading indicator, captions and controls over the video. The controls
@@ -96,10 +94,10 @@ export function PlayerOverlay(props: OverlayProps) {
     const captions = settings.captions;
     const run: Record<PlayerKey, () => void> = {
       togglePlay: actions.togglePlay,
-      back5: () => skipBy(-KEY_STEP_S),
-      forward5: () => skipBy(KEY_STEP_S),
-      back10: () => skipBy(-2 * KEY_STEP_S),
-      forward10: () => skipBy(2 * KEY_STEP_S),
+      back5: () => skipBy(-SEEK_STEP_S),
+      forward5: () => skipBy(SEEK_STEP_S),
+      back10: () => skipBy(-SKIP_S),
+      forward10: () => skipBy(SKIP_S),
       fullscreen: actions.toggleFS,
       mute: actions.toggleMute,
       captions: () => captions?.select(toggledCaptions(captions)),

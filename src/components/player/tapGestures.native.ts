@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
 
 import { useLatest } from '../../hooks/useLatest';
+import { SKIP_S } from './steps';
 import type { UseTapGestures } from './tapGesturesTypes';
 
 /** The longest wait between the two taps of a double tap. */
 export const DOUBLE_TAP_MS = 300;
-/** Seconds a double tap steps. */
-export const SKIP_S = 10;
 
 type Side = 'back' | 'forward';
 
