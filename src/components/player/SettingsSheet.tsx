@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useLatest } from '../../hooks/useLatest';
+import { useBackAction } from '../backAction';
 import { DialogFrame } from '../DialogFrame';
 import { pressKeys } from '../pressKeys';
 import { radioKeyProps } from '../radioKeys';
@@ -26,14 +25,7 @@ export interface SettingsSheetProps {
  */
 export function SettingsSheet({ settings, onClose }: SettingsSheetProps) {
   // Android's back action closes the sheet before it leaves the screen.
-  const close = useLatest(onClose);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackAction(onClose);
 
   return (
     <View style={StyleSheet.absoluteFill}>

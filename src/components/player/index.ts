@@ -1,4 +1,4 @@
-export { PlayerView } from './PlayerView';
+export { PlayerView, loadPlayer } from './LazyPlayerView';
 export { PlayerOverlay, CONTROLS_HIDE_MS, PLAYBACK_FAILED } from './PlayerOverlay';
 export { ToggleIcon, type ToggleIconProps } from './ToggleIcon';
 export { TopBar } from './TopBar';

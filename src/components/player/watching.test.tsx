@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, type AppStateStatus } from 'react-native';
 
 import { getPreferences, resetPreferences } from '../../device/preferences';
 import {
@@ -126,6 +126,23 @@ describe('the settings sheet on phones', () => {
     // The chosen speed holds for the next source.
     sourceLoads();
     expect(lastPlayer().playbackRate).toBe(2);
+  });
+
+  test("Android's back action closes the sheet, not the screen", async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+    try {
+      await renderPlayer();
+      openSettings();
+      const [[, onBack]] = listen.mock.calls.slice(-1);
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = onBack();
+      });
+      expect(handled).toBe(true);
+      expect(sheetShown()).toBe(false);
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   test('captions: Off and the languages; a choice is the track shown and the next stream shows it too', async () => {
