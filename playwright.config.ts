@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 
 // Service faults hold for every client (and a clear clears them all), so the tests that set
 // them run after all others, one file at a time.
-const FAULT_TESTS = /(quality|playerFaults)\.test\.ts$/;
+const FAULT_TESTS = /(quality|playerFaults|liveStall)\.test\.ts$/;
 
 export default defineConfig({
   projects: [

@@ -57,6 +57,8 @@ export async function exportSide(
         EXPO_PUBLIC_PORTAL_USER: settings.portalUser,
         EXPO_PUBLIC_PORTAL_PASSWORD: settings.portalPassword,
         EXPO_PUBLIC_FIREBASE_DATABASE_URL: settings.databaseUrl,
+        // The app's live player readable by the page (the live latency scenario).
+        ...(side === 'app' ? { EXPO_PUBLIC_PLAYER_PROBE: '1' } : {}),
       },
       log,
     );

@@ -1,8 +1,9 @@
-// The live channel's latency: how far behind real time the picture plays. A plain page plays
-// the service's live stream with hls.js for a minute and samples, every 200 ms, the wall clock
-// minus the programme time (EXT-X-PROGRAM-DATE-TIME) of the frame being played; it counts the
-// stalls meanwhile. The app's side uses the app's live settings (LIVE_TUNING); the floor's, hls.js
-// as it comes.
+// The live channel's latency: how far behind real time the picture plays. For a minute, every
+// 200 ms, the wall clock minus the programme time (EXT-X-PROGRAM-DATE-TIME) of the frame being
+// played, and the stalls meanwhile (liveSampler.js). The app's side is the app itself: signed in,
+// on the Live tab, read from its own hls.js instance, which a build with
+// EXPO_PUBLIC_PLAYER_PROBE=1 leaves to the page. The floor's side is a plain page playing the
+// stream with hls.js as it comes.
 //
 // `npm run bench -- --only liveLatency` runs this scenario alone; so does
 // `npx tsx bench/scenarios/liveLatency.ts`. A full run spends about 17 minutes here (a minute
@@ -10,12 +11,11 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { HlsConfig } from 'hls.js';
-
-import { LIVE_TUNING } from '../../src/components/player/liveTuning';
+import { PLAYER_PROBE, type PlayerProbe } from '../../src/components/player/playerProbe.web';
 import { ROOT } from '../exports';
 import { plainPageUrl } from '../plainPage';
 import type { Measurement, Metrics, ScenarioModule } from '../scenario';
+import { firstTitle, prepareSignedIn } from './common';
 
 const SECONDS = 60;
 
@@ -28,8 +28,16 @@ interface Sampled {
   stalledErrors: number;
 }
 
+const SAMPLER = join(__dirname, 'liveSampler.js');
+
 interface PageWindow {
-  measureLatency(source: string, config: Partial<HlsConfig>, seconds: number): Promise<Sampled>;
+  /** The plain page: plays the stream with hls.js as it comes, then samples it. */
+  measureLatency(source: string, config: object, seconds: number): Promise<Sampled>;
+  sampleLatency(
+    hls: PlayerProbe['hls'],
+    video: HTMLVideoElement,
+    seconds: number,
+  ): Promise<Sampled>;
 }
 
 /** The value below which a share of the sorted samples lies. */
@@ -38,16 +46,44 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
 }
 
-async function measureLatency(run: Measurement): Promise<Metrics> {
+/** The plain page with hls.js's defaults. */
+async function sampleFloor(run: Measurement): Promise<Sampled> {
   const page = await run.context.newPage();
+  await page.addInitScript({ path: SAMPLER });
   await page.goto(await plainPageUrl(join(__dirname, 'liveLatency.html')));
-  const config = run.target.side === 'app' ? LIVE_TUNING : {};
   const source = `${run.bench.service.url}/media/live/index.m3u8`;
-  const result = await page.evaluate(
-    ([url, settings, seconds]) =>
-      (window as unknown as PageWindow).measureLatency(url, settings, seconds),
-    [source, config, SECONDS] as const,
+  return page.evaluate(
+    ([url, seconds]) => (window as unknown as PageWindow).measureLatency(url, {}, seconds),
+    [source, SECONDS] as const,
   );
+}
+
+/** The app's own live player, once it plays on the Live tab of a signed-in viewer. */
+async function sampleApp(run: Measurement): Promise<Sampled> {
+  await prepareSignedIn(run, await firstTitle(run));
+  const page = await run.context.newPage();
+  await page.addInitScript({ path: SAMPLER });
+  await page.goto(run.target.origin);
+  await page.getByRole('tab', { name: 'Live' }).click();
+  await page.waitForFunction(
+    (name) => {
+      const probe = (window as unknown as Record<string, PlayerProbe | undefined>)[name];
+      return probe !== undefined && !probe.media.paused && probe.media.readyState > 2;
+    },
+    PLAYER_PROBE,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(
+    ([name, seconds]) => {
+      const probe = (window as unknown as Record<string, PlayerProbe>)[name];
+      return (window as unknown as PageWindow).sampleLatency(probe.hls, probe.media, seconds);
+    },
+    [PLAYER_PROBE, SECONDS] as const,
+  );
+}
+
+async function measureLatency(run: Measurement): Promise<Metrics> {
+  const result = run.target.side === 'app' ? await sampleApp(run) : await sampleFloor(run);
   const sorted = [...result.samples].sort((a, b) => a - b);
   return {
     medianMs: percentile(sorted, 0.5),
@@ -61,7 +97,7 @@ const liveLatency: ScenarioModule = {
   scenarios: [{ name: 'liveLatency', measure: measureLatency }],
   figures: [
     {
-      label: `Live: latency behind real time, median of a minute (floor: hls.js defaults)`,
+      label: `Live: latency behind real time, median of a minute (floor: plain hls.js, defaults)`,
       unit: 'ms',
       value: (m) => m('liveLatency.medianMs'),
       goal: { kind: 'value', max: 3000 },

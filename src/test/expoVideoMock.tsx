@@ -1,7 +1,7 @@
 /** expo-video crashes under Jest; this stands in with a player whose calls are recorded. */
 import { act } from '@testing-library/react-native';
 import * as React from 'react';
-import { useMemo } from 'react';
+import { useImperativeHandle, useMemo, type Ref } from 'react';
 import { View } from 'react-native';
 
 type Listener = (payload: never) => void;
@@ -19,7 +19,7 @@ function outsideAct(): boolean {
   return env === true && internals !== undefined && internals.actQueue === null;
 }
 
-export interface MockPlayer {
+export interface MockPlayer extends MockPlayerOutputs {
   source: unknown;
   playing: boolean;
   muted: boolean;
@@ -55,6 +55,11 @@ function createPlayer(source: unknown): MockPlayer {
     duration: 0,
     loop: false,
     timeUpdateEventInterval: 0,
+    isLive: false,
+    currentOffsetFromLive: null,
+    staysActiveInBackground: false,
+    showNowPlayingNotification: false,
+    isExternalPlaybackActive: false,
     play: jest.fn(() => {
       player.playing = true;
       player.emit('playingChange', { isPlaying: true });
@@ -105,10 +110,64 @@ export function useVideoPlayer(source: unknown, setup?: (player: MockPlayer) => 
   }, [key]);
 }
 
-export function VideoView(props: { testID?: string }) {
+export function useEvent() {
+  return {};
+}
+
+// --- Beyond the screen: picture-in-picture, the background, AirPlay, the live offset. ---
+
+/** The mock player's properties for those, as a test sets them. */
+export interface MockPlayerOutputs {
+  isLive: boolean;
+  currentOffsetFromLive: number | null;
+  staysActiveInBackground: boolean;
+  showNowPlayingNotification: boolean;
+  isExternalPlaybackActive: boolean;
+}
+
+/** What a test reads of a VideoView: its latest props and its picture-in-picture calls. */
+export interface MockVideoView {
+  props: MockVideoViewProps;
+  startPictureInPicture: jest.Mock;
+  stopPictureInPicture: jest.Mock;
+}
+
+interface MockVideoViewProps {
+  testID?: string;
+  allowsPictureInPicture?: boolean;
+  startsPictureInPictureAutomatically?: boolean;
+  onPictureInPictureStart?: () => void;
+  onPictureInPictureStop?: () => void;
+  ref?: Ref<unknown>;
+}
+
+export const videoViews: MockVideoView[] = [];
+
+/** What `isPictureInPictureSupported` answers. */
+export const pictureInPicture = { supported: true };
+
+export function isPictureInPictureSupported(): boolean {
+  return pictureInPicture.supported;
+}
+
+/** Entering and leaving picture-in-picture succeed at once and report it, as on a device. */
+export function VideoView({ ref, ...props }: MockVideoViewProps) {
+  const view = useMemo<MockVideoView>(() => {
+    const created: MockVideoView = {
+      props,
+      startPictureInPicture: jest.fn(async () => created.props.onPictureInPictureStart?.()),
+      stopPictureInPicture: jest.fn(async () => created.props.onPictureInPictureStop?.()),
+    };
+    videoViews.push(created);
+    return created;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one record per mounted view
+  }, []);
+  // eslint-disable-next-line react-hooks/immutability -- the test's record of the latest props
+  view.props = props;
+  useImperativeHandle(ref, () => view, [view]);
   return <View testID={props.testID ?? 'video-view'} />;
 }
 
-export function useEvent() {
-  return {};
+export function VideoAirPlayButton(props: { accessibilityLabel?: string }) {
+  return <View testID="airplay-button" {...props} />;
 }

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLatestCallback } from '../../hooks/useLatest';
+import { useLatest, useLatestCallback } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
 import { PlayerOverlay } from './PlayerOverlay';
 import { useKeepPosition, useResumeStart } from './resume';
@@ -40,6 +40,8 @@ export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
     rotate: rotateToFullScreen,
   });
   const onFullScreen = useLatestCallback((status: boolean) => props.onFullScreen?.(status));
+  // Going to picture-in-picture may take the player out of full screen: it plays on there.
+  const inPictureInPicture = useLatest(features.outputs.pictureInPicture?.active === true);
 
   // Each change is reported once, after it is shown; leaving a full-screen-only player pauses it.
   const reported = useRef(false);
@@ -47,8 +49,8 @@ export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
     if (reported.current === fullscreen) return;
     reported.current = fullscreen;
     onFullScreen(fullscreen);
-    if (!fullscreen && fullScreenOnly) commands.pause();
-  }, [fullscreen, fullScreenOnly, commands, onFullScreen]);
+    if (!fullscreen && fullScreenOnly && !inPictureInPicture.current) commands.pause();
+  }, [fullscreen, fullScreenOnly, commands, onFullScreen, inPictureInPicture]);
 
   const actions: OverlayActions = {
     togglePlay: () => {

@@ -46,7 +46,11 @@ export interface PlayerSettings {
 /** Where the picture can go beyond the player's own screen; absent where the platform can't. */
 export interface PlayerOutputs {
   pictureInPicture?: { active: boolean; toggle: () => void };
-  cast?: { active: boolean; open: () => void };
+  /**
+   * Another screen (a cast device, AirPlay). `open` shows the platform's device picker; absent
+   * where the platform draws a route button of its own (AirPlay on iOS).
+   */
+  cast?: { active: boolean; open?: () => void };
 }
 
 /** A live stream's distance from its edge. */

@@ -2,6 +2,8 @@ export { PlayerView, loadPlayer } from './LazyPlayerView';
 export { PlayerOverlay, CONTROLS_HIDE_MS, PLAYBACK_FAILED } from './PlayerOverlay';
 export { ToggleIcon, type ToggleIconProps } from './ToggleIcon';
 export { TopBar } from './TopBar';
+export { OutputControls } from './OutputControls';
+export { useNowPlaying } from './nowPlaying';
 export { BarTitle } from './BarTitle';
 export { FullscreenToggle, MuteToggle } from './BarToggles';
 export { PlayButton } from './PlayButton';

@@ -15,3 +15,8 @@ export const LIVE_TUNING = {
   // than staying behind.
   maxLiveSyncPlaybackRate: 1.2,
 } satisfies Partial<HlsConfig>;
+
+// The phones' players need no such settings: AVPlayer and ExoPlayer play a Low-Latency HLS stream
+// at its PART-HOLD-BACK by themselves. Of what expo-video offers, buffer options cannot bring them
+// closer, and a `targetOffsetFromLive` (iOS) below the hold-back would play nearer the edge than
+// the stream allows.

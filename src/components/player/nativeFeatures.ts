@@ -1,4 +1,5 @@
 import type { VideoPlayer } from 'expo-video';
+import { useMemo } from 'react';
 
 import {
   NO_FEATURES,
@@ -7,6 +8,10 @@ import {
   type PlayerOptions,
   type PlayerState,
 } from './contracts';
+import { useBackgroundPlay } from './backgroundPlay.native';
+import { useExternalPlayback } from './externalPlayback';
+import { useLiveEdge } from './liveEdge.native';
+import { usePictureInPicture, type PictureInPictureViewProps } from './pictureInPicture.native';
 import { useNativeCaptions } from './nativeCaptions';
 import { useNativeQuality } from './nativeQuality';
 import { useNativeSpeed } from './nativeSpeed';
@@ -18,13 +23,25 @@ export interface NativeEngine {
   commands: PlayerCommands;
 }
 
+/** The phones' features, and what some of them set on the video view. */
+export interface NativeFeatures extends PlayerFeatures {
+  viewProps: PictureInPictureViewProps;
+}
+
 /** The phones' player features (settings, outputs, live edge), each from a hook of its own. */
-export function usePlayerFeatures(engine: NativeEngine, options: PlayerOptions): PlayerFeatures {
+export function usePlayerFeatures(engine: NativeEngine, options: PlayerOptions): NativeFeatures {
   void options;
-  const settings = {
-    captions: useNativeCaptions(engine),
-    speed: useNativeSpeed(engine),
-    quality: useNativeQuality(engine),
-  };
-  return { ...NO_FEATURES, settings };
+  const { output: pictureInPicture, viewProps } = usePictureInPicture(engine);
+  const cast = useExternalPlayback(engine);
+  const live = useLiveEdge(engine);
+  useBackgroundPlay(engine);
+  const outputs = useMemo(() => ({ pictureInPicture, cast }), [pictureInPicture, cast]);
+  const captions = useNativeCaptions(engine);
+  const speed = useNativeSpeed(engine);
+  const quality = useNativeQuality(engine);
+  const settings = useMemo(() => ({ captions, speed, quality }), [captions, speed, quality]);
+  return useMemo(
+    () => ({ ...NO_FEATURES, outputs, live, viewProps, settings }),
+    [outputs, live, viewProps, settings],
+  );
 }

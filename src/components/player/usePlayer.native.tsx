@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useLatest, useLatestCallback } from '../../hooks/useLatest';
 import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
+import { PLAYER_BUILDER_OPTIONS, videoSource } from './nativeSource';
 import { usePlayerFeatures } from './nativeFeatures';
 import { Recovery } from './recovery';
 
@@ -23,9 +24,13 @@ function seek(player: VideoPlayer, seconds: number) {
  */
 export const usePlayer: UsePlayer = (options) => {
   const { url, autoPlay } = options;
-  const player = useVideoPlayer(null, (created) => {
-    created.timeUpdateEventInterval = 0.5;
-  });
+  const player = useVideoPlayer(
+    null,
+    (created) => {
+      created.timeUpdateEventInterval = 0.5;
+    },
+    PLAYER_BUILDER_OPTIONS,
+  );
   const [state, setState] = useState<PlayerState>(IDLE);
   const loaded = useRef<string | null>(null);
   const recovery = useRef(new Recovery());
@@ -43,7 +48,7 @@ export const usePlayer: UsePlayer = (options) => {
     loaded.current = url;
     update({ loading: true, failed: false, paused: false });
     player
-      .replaceAsync({ uri: url })
+      .replaceAsync(videoSource(url, options.nowPlaying))
       .then(() => {
         if (at > 0) seek(player, at);
         player.play();
@@ -116,6 +121,8 @@ export const usePlayer: UsePlayer = (options) => {
     };
   }, [player, load, update]);
 
+  const { viewProps, ...features } = usePlayerFeatures({ player, state, commands }, options);
+
   const surface = useMemo(
     () => (
       <VideoView
@@ -123,12 +130,11 @@ export const usePlayer: UsePlayer = (options) => {
         style={StyleSheet.absoluteFill}
         nativeControls={false}
         contentFit="contain"
+        {...viewProps}
       />
     ),
-    [player],
+    [player, viewProps],
   );
-
-  const features = usePlayerFeatures({ player, state, commands }, options);
 
   return { state, commands, surface, ...features };
 };

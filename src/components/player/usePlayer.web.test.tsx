@@ -4,6 +4,7 @@ import { useLayoutEffect } from 'react';
 import type { Player, PlayerOptions } from './contracts';
 import FakeHls, { hlsInstances } from '../../test/fakeHls';
 import { FakeMedia } from '../../test/fakeMedia';
+import { LIVE_TUNING } from './liveTuning';
 import { LIVE_RETRY_DELAYS_MS, VOD_RETRY_DELAYS_MS } from './recovery';
 import { HLS_CONFIG, LIVE_LAG_S, usePlayer } from './usePlayer.web';
 
@@ -50,6 +51,8 @@ describe('loading', () => {
     await mount();
     expect(hls().config).toEqual({ ...HLS_CONFIG, startPosition: -1 });
     expect(HLS_CONFIG.autoStartLoad).toBe(false);
+    // The live channel's measured low-latency settings (hls.js applies them to live streams).
+    expect(hls().config).toMatchObject(LIVE_TUNING);
     expect(hls().attachMedia).toHaveBeenCalledWith(media);
     expect(hls().loadSource).not.toHaveBeenCalled();
     expect(hls().startLoad).not.toHaveBeenCalled();

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
 import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
+import { liveEdgePosition } from './liveEdge.web';
+import { LIVE_TUNING } from './liveTuning';
 import { loadHls } from './loadHls';
 import { usePlayerFeatures } from './webFeatures';
 import { Recovery } from './recovery';
@@ -13,6 +15,8 @@ import { Recovery } from './recovery';
 export const LIVE_LAG_S = 2;
 
 export const HLS_CONFIG: Partial<HlsConfig> = {
+  // The live channel's low-latency settings; hls.js applies them to live streams only.
+  ...LIVE_TUNING,
   // Nothing is fetched until the session starts; then the playlist and segments load at once.
   autoStartLoad: false,
   liveDurationInfinity: true,
@@ -154,8 +158,8 @@ export const usePlayer: UsePlayer = (options) => {
       onPlaying: () => {
         if (!behind) return;
         behind = false;
-        const edge = hls?.liveSyncPosition;
-        if (isLive() && edge != null && media.currentTime < edge - LIVE_LAG_S) {
+        const edge = liveEdgePosition(hls, media);
+        if (isLive() && edge !== null && media.currentTime < edge - LIVE_LAG_S) {
           media.currentTime = edge;
         }
       },

@@ -1,4 +1,5 @@
 import type HlsPlayer from 'hls.js';
+import { useMemo } from 'react';
 
 import {
   NO_FEATURES,
@@ -7,6 +8,11 @@ import {
   type PlayerOptions,
   type PlayerState,
 } from './contracts';
+import { useLiveEdge } from './liveEdge.web';
+import { useMediaSession } from './mediaSession.web';
+import { usePictureInPicture } from './pictureInPicture.web';
+import { usePlayerProbe } from './playerProbe.web';
+import { useRemotePlayback } from './remotePlayback.web';
 import { useWebCaptions } from './webCaptions';
 import { useWebQuality } from './webQuality';
 import { useWebSpeed } from './webSpeed';
@@ -23,12 +29,21 @@ export interface WebEngine {
 
 /** The web player's features (settings, outputs, live edge), each from a hook of its own. */
 export function usePlayerFeatures(engine: WebEngine, options: PlayerOptions): PlayerFeatures {
-  void options;
+  const pictureInPicture = usePictureInPicture(engine);
+  const cast = useRemotePlayback(engine);
+  const live = useLiveEdge(engine);
+  useMediaSession(engine, options.nowPlaying);
+  usePlayerProbe(engine);
+  const outputs = useMemo(() => ({ pictureInPicture, cast }), [pictureInPicture, cast]);
   const captions = useWebCaptions(engine);
-  const settings = {
-    captions: captions.setting,
-    speed: useWebSpeed(engine),
-    quality: useWebQuality(engine),
-  };
-  return { ...NO_FEATURES, settings, caption: captions.caption };
+  const speed = useWebSpeed(engine);
+  const quality = useWebQuality(engine);
+  const settings = useMemo(
+    () => ({ captions: captions.setting, speed, quality }),
+    [captions.setting, speed, quality],
+  );
+  return useMemo(
+    () => ({ ...NO_FEATURES, outputs, live, settings, caption: captions.caption }),
+    [outputs, live, settings, captions.caption],
+  );
 }

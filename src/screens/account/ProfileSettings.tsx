@@ -4,16 +4,17 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { sayNoConnection, updateProfile, type ProfileChange } from '../../api';
 import { go, type AppNavigation } from '../../navigation/navigation';
 import { showAlert } from '../../components/alert';
-import { setPreference, usePreference } from '../../device/preferences';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { useSnackbar } from '../../hooks/useSnackbar';
 import { panYOnly } from '../../components/swipeTouch';
 import { ACCENT, BLACK, GREY, WHITE } from '../../components/theme';
 import { getUserObject, useAppDispatch, useAppSelector, useAppStore } from '../../store';
 import { useSignOut, type SignOutNavigation } from './useSignOut';
+import { BackgroundPlayRow } from './BackgroundPlayRow';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
+import { PreferenceRow } from './rows/PreferenceRow';
 import { RowDivider } from './rows/RowDivider';
 import { SwitchRow } from './rows/SwitchRow';
 import { TextRow } from './rows/TextRow';
@@ -46,7 +47,6 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
   }));
   const snackbar = useSnackbar();
   const show = snackbar.show;
-  const dataSaver = usePreference('dataSaver') ?? false;
 
   function saveProfile(data: ProfileChange, messages: Messages) {
     updateProfile({ token: user.token, id: user.id, data })
@@ -170,16 +170,12 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <RowDivider />
         <HeaderRow title="Account Settings" />
         <RowDivider />
+        <BackgroundPlayRow />
+        <PreferenceRow title="Data saver" preference="dataSaver" />
         <SwitchRow
           title="Deactivate Account"
           value={state.allowPushNotifications}
           onValueChange={onDeactivateToggle}
-        />
-        <RowDivider />
-        <SwitchRow
-          title="Data saver"
-          value={dataSaver}
-          onValueChange={(on) => setPreference('dataSaver', on)}
         />
         <RowDivider />
         <HeaderRow title="Log Out" color="red" onPress={handleLogout} />

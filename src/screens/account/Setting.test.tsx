@@ -4,12 +4,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
 
 import { NO_CONNECTION_MESSAGE } from '../../api';
-import { getPreferences } from '../../device/preferences';
 import { commenttext, getUserObject, setCurrentCommentId, type UserRecord } from '../../store';
 import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
 import { secureItems } from '../../test/secureStoreMock';
 import { withServiceHarness } from '../../test/serviceHarness';
+import { getPreferences, resetPreferences } from '../../device/preferences';
+import { BACKGROUND_PLAY_TITLE } from './BackgroundPlayRow';
 import { LOGGED_OUT_MESSAGE, LOGOUT_REFUSED_MESSAGE } from './ProfileSettings';
 
 jest.mock('expo-image-picker', () => ({
@@ -198,16 +199,24 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
   expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
 });
 
-test('the Data saver switch keeps its position as the device preference', async () => {
+test.each([
+  ['"Keep playing in the background"', BACKGROUND_PLAY_TITLE, 'backgroundPlay'],
+  ['"Data saver"', 'Data saver', 'dataSaver'],
+] as const)('%s is off at first, kept on the device, and sends nothing', async (_, title, key) => {
+  resetPreferences();
   await openSettings(await signedIn());
-  const saver = () => screen.getByRole('switch', { name: 'Data saver' });
-  expect(saver().props.value).toBe(false);
-  fireEvent(saver(), 'valueChange', true);
-  expect(saver().props.value).toBe(true);
-  expect(getPreferences().dataSaver).toBe(true);
-  fireEvent(saver(), 'valueChange', false);
-  expect(saver().props.value).toBe(false);
-  expect(getPreferences().dataSaver).toBe(false);
+  const toggle = () => screen.getByRole('switch', { name: title });
+  expect(toggle().props.value).toBe(false);
+  fireEvent(toggle(), 'valueChange', true);
+  expect(toggle().props.value).toBe(true);
+  await requestsSettled();
+  expect(JSON.parse((await AsyncStorage.getItem('preferences')) ?? '{}')).toEqual({
+    [key]: true,
+  });
+  fireEvent(toggle(), 'valueChange', false);
+  expect(toggle().props.value).toBe(false);
+  expect(getPreferences()[key]).toBe(false);
+  expect(wire.requests).toEqual([]);
 });
 
 describe('sign-out', () => {

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PlayerTheme } from '../../components/theme';
-import { ControlBar, PlayButton, TopBar } from './LivePlayerOverlay';
+import { ControlBar, FAR_BEHIND_S, PlayButton, TopBar } from './LivePlayerOverlay';
 
 /** Renders and lets the icon fonts settle. */
 async function render(element: ReactElement) {
@@ -143,5 +143,61 @@ describe('TopBar', () => {
       />,
     );
     expect(screen.getByRole('image', { name: 'Logo' }).props.source).toBe(picture);
+  });
+});
+
+describe('TopBar: how far behind the live edge', () => {
+  const bar = async (live?: { behind: number; toEdge: () => void }) =>
+    render(
+      <TopBar
+        title="Live now"
+        more={false}
+        onMorePress={jest.fn()}
+        theme={PlayerTheme}
+        live={live}
+      />,
+    );
+  const dotColor = () =>
+    StyleSheet.flatten(screen.getByText('.', { includeHiddenElements: true }).props.style).color;
+
+  test.each([
+    ['not known yet', undefined],
+    ['at the edge', 2],
+    [`${FAR_BEHIND_S} s behind`, FAR_BEHIND_S],
+  ])('%s: the red dot and "Live", nothing to press', async (_, behind) => {
+    await bar(behind === undefined ? undefined : { behind, toEdge: jest.fn() });
+    expect(screen.getByLabelText('Live')).toBeTruthy();
+    expect(screen.getByText('Live')).toBeTruthy();
+    expect(dotColor()).toBe('red');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('further behind: a grey dot with the delay, and a press goes back to the edge', async () => {
+    const toEdge = jest.fn();
+    await bar({ behind: FAR_BEHIND_S + 5, toEdge });
+    expect(screen.getByText('\u221215 s')).toBeTruthy();
+    expect(screen.queryByText('Live')).toBeNull();
+    expect(dotColor()).toBe('grey');
+    fireEvent.press(screen.getByRole('button', { name: 'Go to live, 15 seconds behind' }));
+    expect(toEdge).toHaveBeenCalledTimes(1);
+  });
+
+  test('casting and picture-in-picture sit beside the badge and do what they say', async () => {
+    const toggle = jest.fn();
+    const open = jest.fn();
+    await render(
+      <TopBar
+        title="Live now"
+        more={false}
+        onMorePress={jest.fn()}
+        theme={PlayerTheme}
+        outputs={{ pictureInPicture: { active: true, toggle }, cast: { active: false, open } }}
+      />,
+    );
+    expect(screen.getByLabelText('Live')).toBeTruthy();
+    // On iOS the cast control is the system's AirPlay route button.
+    expect(screen.getByRole('button', { name: 'AirPlay' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close picture in picture' }));
+    expect(toggle).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   BarTitle,
   FullscreenToggle,
   MuteToggle,
+  OutputControls,
   ToggleIcon,
   type ControlBarProps,
+  type LiveEdge,
   type PlayButtonProps,
   type PlayerViewProps,
   type TopBarProps,
@@ -15,6 +17,9 @@ import { BLACK, GREY, LIVE_RED, WHITE } from '../../components/theme';
 
 const CLEAR = 'rgba(0,0,0,0)';
 const DARK = 'rgba(0,0,0,0.75)';
+
+/** Further behind the live edge than this, the badge shows how far and takes the viewer back. */
+export const FAR_BEHIND_S = 10;
 
 /** Play while paused, stop while playing; the player's own colour is not used. */
 export function PlayButton({ paused, onPress }: PlayButtonProps) {
@@ -43,16 +48,38 @@ export function ControlBar(props: ControlBarProps) {
   );
 }
 
-/** Logo, title on one line and the red "Live" badge. */
-export function TopBar({ title, logo, theme }: TopBarProps) {
+/** Logo, title on one line, the "Live" badge, then casting and picture-in-picture. */
+export function TopBar({ title, logo, theme, outputs, live }: TopBarProps) {
   return (
     <View style={[styles.top, topShade]}>
       <BarTitle title={title} logo={logo} theme={theme} titleStyle={styles.title} />
+      <LiveBadge live={live} />
+      <OutputControls outputs={outputs} color={theme.title} />
+    </View>
+  );
+}
+
+/** A red dot and "Live" at the edge; far behind it a grey dot and the delay, and a tap goes back. */
+function LiveBadge({ live }: { live?: LiveEdge }) {
+  if (!live || live.behind <= FAR_BEHIND_S) {
+    return (
       <View style={styles.badge} accessible accessibilityLabel="Live">
         <Text style={styles.dot}>.</Text>
         <Text style={styles.live}>Live</Text>
       </View>
-    </View>
+    );
+  }
+  return (
+    <Pressable
+      style={styles.badge}
+      onPress={live.toEdge}
+      accessibilityRole="button"
+      accessibilityLabel={`Go to live, ${live.behind} seconds behind`}
+      hitSlop={8}
+    >
+      <Text style={[styles.dot, styles.behind]}>.</Text>
+      <Text style={styles.live}>{`\u2212${live.behind} s`}</Text>
+    </Pressable>
   );
 }
 
@@ -84,5 +111,6 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1 },
   badge: { flexDirection: 'row', alignItems: 'center', marginLeft: 40 },
   dot: { color: LIVE_RED, fontSize: 60, lineHeight: 60, marginTop: -30 },
+  behind: { color: GREY },
   live: { color: WHITE, fontSize: 14, fontWeight: 'bold', marginLeft: 2 },
 });

@@ -106,11 +106,14 @@ describe('LiveShow', () => {
     expect(screen.getByRole('button', { name: 'VOTE' })).toBeTruthy();
   });
 
+  /** What the now-playing controls show for the channel: its title and logo. */
+  const LIVE = { title: 'Lumora Live tonight', artwork: 'http://media.test/logo.png' };
+
   test('with a plan the later of two streams plays at once, under the live overlay with the channel logo', async () => {
     answer(PLAN);
     await openAnswered();
     await screen.findByTestId('player-view');
-    expect(latestPlayer().source).toEqual({ uri: 'http://media.test/later.m3u8' });
+    expect(latestPlayer().source).toEqual({ uri: 'http://media.test/later.m3u8', metadata: LIVE });
     expect(latestPlayer().play).toHaveBeenCalled();
     expect(screen.getByRole('header', { name: 'Lumora Live tonight' })).toBeTruthy();
     expect(within(screen.getByTestId('player-view')).getByLabelText('Live')).toBeTruthy();
@@ -212,7 +215,7 @@ describe('LiveShow', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Live' }));
     await screen.findByTestId('player-view');
     expect(latestPlayer()).not.toBe(first);
-    expect(latestPlayer().source).toEqual({ uri: 'http://media.test/later.m3u8' });
+    expect(latestPlayer().source).toEqual({ uri: 'http://media.test/later.m3u8', metadata: LIVE });
     expect(latestPlayer().play).toHaveBeenCalled();
     // The channel is not loaded again.
     expect(stub.sent('/live/list_channels')).toHaveLength(1);

@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import type { LiveParamList } from '../../navigation/routes';
 import { ErrorBoundary } from '../../components/ErrorBoundary';
 import { Icon } from '../../components/Icon';
-import { PlayerView } from '../../components/player';
+import { PlayerView, useNowPlaying } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { BLACK, GREY, LIVE_RED, PlayerTheme, WHITE } from '../../components/theme';
 import { useConnectivity } from '../../device';
@@ -40,6 +40,7 @@ export function LiveShow({ navigation, route }: Props) {
   // Subscribed before the first load starts.
   useConnectivity(handleConnectivityChange);
   const channel = useLiveChannel(user.token, snackbar.show);
+  const nowPlaying = useNowPlaying(channel.video?.title ?? '', channel.img, false);
 
   const onFullScreen = (status: boolean) => navigation.setParams({ fullscreen: status });
   // A player that leaves in full screen (the browser's Back) has left full screen too.
@@ -87,6 +88,7 @@ export function LiveShow({ navigation, route }: Props) {
         title={channel.video.title ?? ''}
         url={channel.vid}
         logo={channel.img}
+        nowPlaying={nowPlaying}
         theme={PlayerTheme}
         rotateToFullScreen
         onFullScreen={onFullScreen}

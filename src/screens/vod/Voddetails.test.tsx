@@ -91,7 +91,10 @@ describe('Voddetails', () => {
       expect(screen.getByRole('button', { name: 'Watch Full Movie' })).toBeTruthy();
       expect(screen.getByText('All Reviews')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Play' }));
-      await waitFor(() => expect(player.source).toEqual(trailer ? { uri: trailer } : null));
+      const metadata = { title: ITEM.title, artwork: ITEM.img };
+      await waitFor(() =>
+        expect(player.source).toEqual(trailer ? { uri: trailer, metadata } : null),
+      );
       expect(player.play).toHaveBeenCalledTimes(trailer ? 1 : 0);
     },
   );

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { keepWaiting, lastOf, saveReview } from '../../api';
 import type { VodParamList } from '../../navigation/routes';
 import type { OpenedDetails } from '../../navigation/voddetailsParams';
-import { PlayerView } from '../../components/player';
+import { PlayerView, useNowPlaying } from '../../components/player';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { useSnackbar } from '../../hooks/useSnackbar';
 import { ACCENT, BLACK, GREY, PlayerTheme, WHITE } from '../../components/theme';
@@ -29,6 +29,7 @@ export function Voddetails({ navigation, item, user }: Props) {
   const snackbar = useSnackbar();
   // The last content item that carries a trailer wins.
   const [trailer] = useState(() => lastOf(item.content, 'mainTrailer'));
+  const nowPlaying = useNowPlaying(item.title, item.img, true);
 
   // Stable, so the memoised player does not re-render with the screen.
   const onFullScreen = useCallback(
@@ -56,6 +57,7 @@ export function Voddetails({ navigation, item, user }: Props) {
         title={item.title}
         url={trailer}
         logo={item.img}
+        nowPlaying={nowPlaying}
         theme={PlayerTheme}
         onFullScreen={onFullScreen}
         fullScreenOnly

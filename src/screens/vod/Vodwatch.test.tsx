@@ -36,7 +36,10 @@ describe('Vodwatch', () => {
     await waitFor(() => expect(watchPaths()).toHaveLength(2));
     expect(watchPaths()[1]).toBe('/api/getcommentforvideo/show-42');
     await requestsSettled();
-    expect(player().source).toEqual({ uri: SHOW.data.highQuality });
+    expect(player().source).toEqual({
+      uri: SHOW.data.highQuality,
+      metadata: { title: 'Open Mic', artwork: SHOW.data.img },
+    });
     expect(player().play).toHaveBeenCalled();
     expect(screen.getByText('Open Mic')).toBeTruthy();
     expect(screen.queryByText('hi')).toBeNull();

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getCommentsForVideo, getLatestLiveShow, keepWaiting } from '../../api';
 import type { VodParamList } from '../../navigation/routes';
-import { PlayerView } from '../../components/player';
+import { PlayerView, useNowPlaying } from '../../components/player';
 import { BLACK, PlayerTheme } from '../../components/theme';
 import { film, useResumeTarget } from '../resumeTarget';
 
@@ -17,6 +17,7 @@ export function Vodwatch({ navigation, route }: Props) {
   // Kept for the video, not shown.
   const [, setComments] = useState<unknown>();
   const resume = useResumeTarget(film(item.id));
+  const nowPlaying = useNowPlaying(item.title ?? '', video.img, true);
 
   useEffect(() => {
     getLatestLiveShow(item.id)
@@ -38,6 +39,7 @@ export function Vodwatch({ navigation, route }: Props) {
         url={video.highQuality}
         logo={item.img}
         placeholder={video.img}
+        nowPlaying={nowPlaying}
         theme={PlayerTheme}
         onFullScreen={onFullScreen}
         fullScreenOnly

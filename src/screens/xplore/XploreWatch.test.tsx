@@ -63,7 +63,9 @@ describe('XploreWatch', () => {
     ],
   ])('%s', async (_, content, poster, stream) => {
     await openWatch(entry(content));
-    expect(player().source).toEqual(stream ? { uri: stream } : null);
+    // The system's now-playing controls show the title and the poster.
+    const metadata = { title: 'Tide Pools', artwork: poster };
+    expect(player().source).toEqual(stream ? { uri: stream, metadata } : null);
     if (stream) expect(player().play).toHaveBeenCalled();
     else expect(player().play).not.toHaveBeenCalled();
     if (poster) {
@@ -119,7 +121,7 @@ describe('XploreWatch', () => {
     await loadPositions('ana');
     keepPosition('ana', 'free:id-tide', 33, 120);
     const { navigation } = await openWatch(entry([{ HLSStream: media('s.m3u8') }]), store);
-    expect(player().source).toEqual({ uri: media('s.m3u8') });
+    expect(player().source).toMatchObject({ uri: media('s.m3u8') });
     expect(player().currentTime).toBe(33);
     expect(screen.getByRole('button', { name: 'Start over' })).toBeTruthy();
 

@@ -6,7 +6,7 @@ import { Button, IconButton } from 'react-native-paper';
 import { lastOf } from '../../api';
 import type { XploreParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
-import { PlayerView } from '../../components/player';
+import { PlayerView, useNowPlaying } from '../../components/player';
 import { ACCENT, BLACK, DARK_GREY, GREY, PlayerTheme, WHITE } from '../../components/theme';
 import { freeVideo, useResumeTarget } from '../resumeTarget';
 
@@ -22,6 +22,7 @@ export function XploreWatch({ navigation, route }: Props) {
   );
 
   const resume = useResumeTarget(freeVideo(item._id));
+  const nowPlaying = useNowPlaying(item.title, img, true);
 
   const onFullScreen = useCallback(
     (status: boolean) => navigation.setParams({ fullscreen: status }),
@@ -36,6 +37,7 @@ export function XploreWatch({ navigation, route }: Props) {
         url={vid}
         logo={img}
         placeholder={img}
+        nowPlaying={nowPlaying}
         theme={PlayerTheme}
         onFullScreen={onFullScreen}
         fullScreenOnly

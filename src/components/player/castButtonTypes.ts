@@ -1,0 +1,6 @@
+import type { PlayerOutputs } from './contracts';
+
+export interface CastButtonProps {
+  cast: NonNullable<PlayerOutputs['cast']>;
+  color: string;
+}
