@@ -2,8 +2,9 @@
 import live from './live';
 import catalogue from './scenarios/catalogue';
 import liveLatency from './scenarios/liveLatency';
+import resume from './scenarios/resume';
 import startup from './scenarios/startup';
 import trailer from './scenarios/trailer';
 import type { ScenarioModule } from './scenario';
 
-export const suite: ScenarioModule[] = [startup, catalogue, trailer, live, liveLatency];
+export const suite: ScenarioModule[] = [startup, catalogue, trailer, resume, live, liveLatency];

@@ -22,20 +22,22 @@ async function openDetails(page: Page) {
 const video = (page: Page) => page.locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 
-test('the details screen fetches no trailer before Play, and plays it on Play', async ({
+test('the details screen fetches no segment before Play, and plays the trailer on Play', async ({
   page,
 }) => {
   const errors = pageErrors(page);
   const media = await openDetails(page);
-  // The player is ready (its library loaded, the reviews shown) and has asked for nothing.
+  // The player is ready (its library loaded, the reviews shown) and has asked only for the
+  // playlists that give the trailer's length.
   await expect(page.getByText('Not rated')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-  expect(media).toEqual([]);
+  await expect(page.getByLabel('Duration', { exact: true })).toHaveText('00:20');
+  expect(media).toEqual(['/media/vod/master.m3u8', '/media/vod/180p.m3u8']);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.preload)).toBe('none');
 
   await page.getByRole('button', { name: 'Play' }).click();
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  expect(media[0]).toBe('/media/vod/master.m3u8');
+  expect(media[2]).toBe('/media/vod/master.m3u8');
   expect(media.some((path) => path.endsWith('.ts'))).toBe(true);
   expect(errors).toEqual([]);
 });

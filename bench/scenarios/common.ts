@@ -1,4 +1,7 @@
-// Steps the scenarios share: the marks that mean "shown", the sign-in, and a signed-in cold start.
+// Steps the scenarios share: the marks that mean "shown", the sign-in, a signed-in cold start,
+// and the first moving frame after a click.
+import type { Locator, Page } from 'playwright-core';
+
 import { coldPage, type ColdPage, type MarkSpec } from '../browser';
 import type { Measurement, Side } from '../scenario';
 
@@ -52,4 +55,65 @@ export async function signedInStart(
   await cold.page.goto(run.target.origin, { waitUntil: 'commit' });
   const firstRowMs = await cold.mark('firstRow');
   return { ...cold, title, firstRowMs };
+}
+
+declare global {
+  interface Window {
+    __benchPlay?: { click?: number; frame?: number };
+  }
+}
+
+/**
+ * Notes the time of the first click and of the first video frame after it that shows a later
+ * media time than any frame presented before, and at least `from` seconds in: the picture has
+ * moved, from where it was meant to start.
+ */
+export function watchPlayback(page: Page, from = 0): Promise<void> {
+  return page.evaluate((atLeast) => {
+    const play: { click?: number; frame?: number } = {};
+    window.__benchPlay = play;
+    addEventListener('click', (event) => (play.click ??= event.timeStamp), { capture: true });
+    let earliest = Infinity;
+    const watched = new WeakSet<HTMLVideoElement>();
+    const watch = (video: HTMLVideoElement) => {
+      if (watched.has(video)) return;
+      watched.add(video);
+      // A frame already on screen counts as presented.
+      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        earliest = Math.min(earliest, video.currentTime);
+      }
+      const onFrame: VideoFrameRequestCallback = (now, frame) => {
+        if (
+          play.click !== undefined &&
+          play.frame === undefined &&
+          frame.mediaTime > earliest &&
+          frame.mediaTime >= atLeast
+        ) {
+          play.frame = now;
+        }
+        earliest = Math.min(earliest, frame.mediaTime);
+        if (play.frame === undefined) video.requestVideoFrameCallback(onFrame);
+      };
+      video.requestVideoFrameCallback(onFrame);
+    };
+    document.querySelectorAll('video').forEach(watch);
+    new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(
+      document.body,
+      { childList: true, subtree: true },
+    );
+  }, from);
+}
+
+/** Clicks `target` on a page that `watchPlayback` watches; ms from the click to the frame. */
+export async function clickToFirstFrame(page: Page, target: Locator): Promise<number> {
+  await target.click();
+  const handle = await page.waitForFunction(
+    () => {
+      const play = window.__benchPlay;
+      return play?.frame !== undefined && play.click !== undefined && play.frame - play.click;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as number;
 }

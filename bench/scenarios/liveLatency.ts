@@ -9,13 +9,11 @@
 // `npx tsx bench/scenarios/liveLatency.ts`. A full run spends about 17 minutes here (a minute
 // per measurement, a warm-up and 7 runs per side).
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { PLAYER_PROBE, type PlayerProbe } from '../../src/components/player/playerProbe.web';
 import { ROOT } from '../exports';
+import { plainPageUrl } from '../plainPage';
 import type { Measurement, Metrics, ScenarioModule } from '../scenario';
 import { firstTitle, prepareSignedIn } from './common';
 
@@ -42,27 +40,6 @@ interface PageWindow {
   ): Promise<Sampled>;
 }
 
-let pageServer: Promise<string> | undefined;
-
-/** Serves the measuring page and hls.js (the version the app bundles) on a loopback port. */
-function pageUrl(): Promise<string> {
-  pageServer ??= new Promise((done) => {
-    const page = readFileSync(join(__dirname, 'liveLatency.html'));
-    const hls = readFileSync(join(ROOT, 'node_modules', 'hls.js', 'dist', 'hls.min.js'));
-    const server = createServer((req, res) => {
-      if (req.url === '/hls.min.js')
-        res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(hls);
-      else res.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
-    });
-    // It lives as long as the run and does not keep the process alive.
-    server.unref();
-    server.listen(0, '127.0.0.1', () =>
-      done(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
-    );
-  });
-  return pageServer;
-}
-
 /** The value below which a share of the sorted samples lies. */
 function percentile(sorted: number[], share: number): number {
   if (!sorted.length) throw new Error('no latency samples');
@@ -73,7 +50,7 @@ function percentile(sorted: number[], share: number): number {
 async function sampleFloor(run: Measurement): Promise<Sampled> {
   const page = await run.context.newPage();
   await page.addInitScript({ path: SAMPLER });
-  await page.goto(await pageUrl());
+  await page.goto(await plainPageUrl(join(__dirname, 'liveLatency.html')));
   const source = `${run.bench.service.url}/media/live/index.m3u8`;
   return page.evaluate(
     ([url, seconds]) => (window as unknown as PageWindow).measureLatency(url, {}, seconds),

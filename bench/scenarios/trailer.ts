@@ -1,63 +1,26 @@
-// The trailer: what the details screen downloads before Play is pressed, and the time from the
-// press to the first moving frame. The floor is a plain hls.js page that starts on the press.
+// The trailer: what the details screen downloads before Play is pressed (its playlists, for the
+// length shown, and no segment), and the time from the press to the first moving frame. The
+// floor is a plain hls.js page that starts on the press.
 import type { Page } from 'playwright-core';
 
-import { bytesOf, coldPage, isMedia, networkQuiet, type ColdPage } from '../browser';
+import {
+  bytesOf,
+  coldPage,
+  isMedia,
+  networkQuiet,
+  type ColdPage,
+  type LoggedRequest,
+} from '../browser';
 import type { Measurement, Metrics, ScenarioModule } from '../scenario';
-import { signedInStart } from './common';
-
-declare global {
-  interface Window {
-    __benchPlay?: { click?: number; frame?: number };
-  }
-}
-
-/**
- * Notes the time of the first click and of the first video frame after it that shows a later
- * media time than any frame presented before: the picture has moved.
- */
-function watchPlayback(page: Page) {
-  return page.evaluate(() => {
-    const play: { click?: number; frame?: number } = {};
-    window.__benchPlay = play;
-    addEventListener('click', (event) => (play.click ??= event.timeStamp), { capture: true });
-    let earliest = Infinity;
-    const watched = new WeakSet<HTMLVideoElement>();
-    const watch = (video: HTMLVideoElement) => {
-      if (watched.has(video)) return;
-      watched.add(video);
-      // A frame already on screen counts as presented.
-      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
-        earliest = Math.min(earliest, video.currentTime);
-      }
-      const onFrame: VideoFrameRequestCallback = (now, frame) => {
-        if (play.click !== undefined && play.frame === undefined && frame.mediaTime > earliest) {
-          play.frame = now;
-        }
-        earliest = Math.min(earliest, frame.mediaTime);
-        if (play.frame === undefined) video.requestVideoFrameCallback(onFrame);
-      };
-      video.requestVideoFrameCallback(onFrame);
-    };
-    document.querySelectorAll('video').forEach(watch);
-    new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(
-      document.body,
-      { childList: true, subtree: true },
-    );
-  });
-}
+import { clickToFirstFrame, signedInStart, watchPlayback } from './common';
 
 async function playToFirstFrame(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Play', exact: true }).first().click();
-  const handle = await page.waitForFunction(
-    () => {
-      const play = window.__benchPlay;
-      return play?.frame !== undefined && play.click !== undefined && play.frame - play.click;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  return clickToFirstFrame(page, page.getByRole('button', { name: 'Play', exact: true }).first());
+}
+
+/** HLS playlists: what the details screen reads before Play for the trailer's length. */
+function isPlaylist(request: LoggedRequest): boolean {
+  return /\.m3u8$/i.test(new URL(request.url).pathname) || /mpegurl/i.test(request.mimeType ?? '');
 }
 
 /** The details screen: from the tap on the first row until it is ready and quiet. */
@@ -90,7 +53,9 @@ async function measureTrailer(run: Measurement): Promise<Metrics> {
   const playToFrameMs = await playToFirstFrame(page);
   return {
     bytesBeforePlay: bytesOf(beforePlay),
-    mediaBytesBeforePlay: bytesOf(beforePlay.filter(isMedia)),
+    // Segments (video, audio, captions): the playlists that give the length are counted apart.
+    mediaBytesBeforePlay: bytesOf(beforePlay.filter((r) => isMedia(r) && !isPlaylist(r))),
+    playlistBytesBeforePlay: bytesOf(beforePlay.filter(isPlaylist)),
     playToFrameMs,
   };
 }
@@ -109,6 +74,11 @@ const trailer: ScenarioModule = {
       unit: 'B',
       value: (m) => m('trailer.mediaBytesBeforePlay'),
       goal: { kind: 'value', max: 0 },
+    },
+    {
+      label: 'Details screen: playlist bytes before Play (the length shown)',
+      unit: 'B',
+      value: (m) => m('trailer.playlistBytesBeforePlay'),
     },
     {
       label: 'Details screen: all bytes before Play',

@@ -31,12 +31,15 @@ export const DialogFrame: DialogFrameComponent = ({ label, onClose, children, st
     if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
     let open = true;
     let trap: FocusTrap | undefined;
+    // Until the focus trap has loaded, focus may still be on the control that opened the dialog.
+    const opener = document.activeElement;
     // Caught on the way down: a text input stops its key events from bubbling up. Heard on the
     // document, so Escape still closes the dialog when focus has fallen back to the page body.
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       const target = event.target;
-      if (target instanceof Node && target !== document.body && !node.contains(target)) return;
+      const inside = target === document.body || target === opener;
+      if (target instanceof Node && !inside && !node.contains(target)) return;
       event.preventDefault();
       close.current();
     };

@@ -10,12 +10,31 @@ export interface Preferences {
   captions?: string;
 }
 
-/** What each storage key holds: the two sign-in records, the celebrity list, the preferences. */
+/** Where a viewer stopped in one video. */
+export interface KeptPosition {
+  /** The video, as the screen that plays it names it. */
+  video: string;
+  /** Seconds from the start. */
+  at: number;
+  /** The video's length in seconds. */
+  duration: number;
+  /** When it was kept, in ms since the epoch. */
+  kept: number;
+}
+
+/** Each viewer's watch positions live under a key of their own: another viewer reads none. */
+export type PositionsKey = `positions:${string}`;
+
+/**
+ * What each storage key holds: the two sign-in records, the celebrity list, the preferences,
+ * and the watch positions of each viewer.
+ */
 export interface StoredValues {
   user: UserRecord;
   user_raw: LoginRequest;
   celeb: CelebRecord[];
   preferences: Preferences;
+  [key: PositionsKey]: KeptPosition[];
 }
 
 /** The only storage keys the app uses. */

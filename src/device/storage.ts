@@ -1,20 +1,49 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { isRecord } from '../api/records';
 import { flag, listOf, recordWith, text, type Shape } from '../api/shapes';
-import { SECRET_KEYS, type Preferences, type StorageKey, type StoredValues } from './keys';
+import {
+  SECRET_KEYS,
+  type KeptPosition,
+  type PositionsKey,
+  type Preferences,
+  type StorageKey,
+  type StoredValues,
+} from './keys';
 import { secureStore } from './secureStore';
 
 function backend(key: StorageKey) {
   return SECRET_KEYS.has(key) ? secureStore : AsyncStorage;
 }
 
+type NamedKey = Exclude<StorageKey, PositionsKey>;
+
 /** What a decoded value must be to count as what its key holds. */
-const HOLDS: { [K in StorageKey]: Shape<StoredValues[K]> } = {
+const HOLDS: { [K in NamedKey]: Shape<StoredValues[K]> } = {
   user: recordWith(),
   user_raw: recordWith(),
   celeb: listOf(recordWith()),
   preferences: recordWith<Preferences>({ dataSaver: flag, backgroundPlay: flag, captions: text }),
 };
+
+const seconds = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
+
+const positions: Shape<KeptPosition[]> = listOf(
+  (value: unknown): value is KeptPosition =>
+    isRecord(value) &&
+    typeof value.video === 'string' &&
+    seconds(value.at) &&
+    seconds(value.duration) &&
+    seconds(value.kept),
+);
+
+function isPositionsKey(key: StorageKey): key is PositionsKey {
+  return key.startsWith('positions:');
+}
+
+function shapeOf<K extends StorageKey>(key: K): Shape<StoredValues[K]> {
+  return (isPositionsKey(key) ? positions : HOLDS[key as NamedKey]) as Shape<StoredValues[K]>;
+}
 
 export interface StoreOptions {
   /** Drop a failure without a log line. */
@@ -53,7 +82,7 @@ export async function readItem<K extends StorageKey>(key: K): Promise<StoredValu
     const text = await backend(key).getItem(key);
     if (text == null) return null;
     const value: unknown = JSON.parse(text);
-    if (HOLDS[key](value)) return value;
+    if (shapeOf(key)(value)) return value;
   } catch {
     // Unreadable or not JSON: dropped below like a value of the wrong kind.
   }

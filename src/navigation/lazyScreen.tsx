@@ -1,15 +1,12 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { lazyComponent, type LazyComponent } from '../components/lazyComponent';
 import { BLACK, WHITE } from '../components/theme';
 
 type PropsOf<T> = T extends ComponentType<infer P> ? P : never;
 
-export interface LazyScreen<P> {
-  (props: P): ReactElement;
-  /** Loads the screen's code now; the screen then opens without the spinner. */
-  preload(): Promise<void>;
-}
+export type LazyScreen<P> = LazyComponent<P>;
 
 const registered: LazyScreen<never>[] = [];
 
@@ -22,41 +19,7 @@ export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): LazyScreen<PropsOf<M[K]>> {
-  type P = PropsOf<M[K]>;
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetch = () =>
-    (loading ??= load().then(
-      (module) => (loaded = module[name] as ComponentType<P>),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-
-  // A plain state switch rather than Suspense, which holds content back for a moment after
-  // its fallback has shown.
-  function Screen(props: P) {
-    const [Ready, setReady] = useState(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown }>();
-    useEffect(() => {
-      if (Ready) return;
-      let current = true;
-      fetch().then(
-        (component) => current && setReady(() => component),
-        (error: unknown) => current && setFailure({ error }),
-      );
-      return () => {
-        current = false;
-      };
-    }, [Ready]);
-    // The stack's error boundary offers Try again, which mounts the screen, and so the load, anew.
-    if (failure) throw failure.error;
-    if (Ready) return <Ready {...(props as P & object)} />;
-    return <ScreenSpinner />;
-  }
-  Screen.displayName = `Lazy(${String(name)})`;
-  Screen.preload = () => fetch().then(() => undefined);
+  const Screen = lazyComponent(load, name, ScreenSpinner);
   registered.push(Screen as LazyScreen<never>);
   return Screen;
 }

@@ -35,6 +35,12 @@ export interface MockPlayer extends MockPlayerOutputs {
   addListener: jest.Mock;
   /** Sends an event to the listeners, as the native player would. */
   emit: (event: string, payload: object) => void;
+
+  // What the player's settings read and set: speed, subtitle and video tracks.
+  playbackRate: number;
+  preservesPitch: boolean;
+  subtitleTrack: { language: string; label: string; name?: string } | null;
+  videoTrack: { size: { width: number; height: number } } | null;
 }
 
 export const players: MockPlayer[] = [];
@@ -83,6 +89,11 @@ function createPlayer(source: unknown): MockPlayer {
       if (outsideAct()) act(deliver);
       else deliver();
     },
+
+    playbackRate: 1,
+    preservesPitch: true,
+    subtitleTrack: null,
+    videoTrack: null,
   };
   return player;
 }

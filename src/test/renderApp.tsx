@@ -8,15 +8,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { loadPlayer } from '../components/player';
 import { preloadScreens } from '../navigation/lazyScreen';
 import { RouteTree } from '../navigation/RouteTree';
 import { paperSettings } from '../components/paperIcon';
 import { paperTheme } from '../components/theme';
 import { createAppStore, type AppStore } from '../store';
 
-// Screen tests open screens whose code has loaded; the spinner of a first open, and a load
-// that fails, are tested with lazyScreen itself.
-beforeAll(preloadScreens);
+// Screen tests open screens whose code has loaded, the player's too; the spinner of a first
+// open, and a load that fails, are tested with lazyScreen itself.
+beforeAll(() => Promise.all([preloadScreens(), loadPlayer()]));
 
 export const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -2,15 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from './formatTime';
 import { SeekSlider } from './SeekSlider';
+import { SEEK_STEP_S } from './steps';
 import { FullscreenToggle, MuteToggle } from './BarToggles';
+import { ToggleIcon } from './ToggleIcon';
 import type { ControlBarProps } from './types';
 
-/** Seconds one arrow key or adjust action moves the seek slider. */
-export const SEEK_STEP_S = 5;
-
-/** The standard control bar: elapsed time, seek slider, mute, total time, full screen. */
+/**
+ * The standard control bar: elapsed time, seek slider, mute, total time, the settings gear
+ * (where the player has settings) and full screen.
+ */
 export function ControlBar(props: ControlBarProps) {
-  const { inlineOnly, theme } = props;
+  const { inlineOnly, theme, openSettings } = props;
   const { progress, currentTime, duration, onSeek, onSeekRelease } = props;
   return (
     <View style={styles.bar}>
@@ -31,6 +33,17 @@ export function ControlBar(props: ControlBarProps) {
       <Text style={[styles.time, { color: theme.duration }]} accessibilityLabel="Duration">
         {formatTime(duration)}
       </Text>
+      {openSettings ? (
+        <ToggleIcon
+          iconOn="settings"
+          iconOff="settings"
+          theme={theme.fullscreen}
+          size={20}
+          onPress={openSettings}
+          label="Settings"
+          paddingRight
+        />
+      ) : null}
       {inlineOnly ? null : <FullscreenToggle {...props} />}
     </View>
   );

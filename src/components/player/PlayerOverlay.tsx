@@ -1,10 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLatestCallback } from '../../hooks/useLatest';
+import { toggledCaptions } from './captionsChoice';
+import { CaptionView } from './CaptionView';
 import { checkSource } from './checkSource';
 import { NO_FEATURES, type PlayerFeatures } from './contracts';
 import { ControlBar } from './ControlBar';
 import { PlayButton } from './PlayButton';
+import { playerKeyProps } from './playerKeys';
+import type { PlayerKey } from './playerKeysTypes';
+import { hasSettings, SettingsSheet } from './SettingsSheet';
+import { SkipMark, StartOver } from './OverlayBadges';
+import { SEEK_STEP_S, SKIP_S } from './steps';
+import { useTapGestures } from './tapGestures';
 import { TopBar } from './TopBar';
 import type { OverlayActions, OverlayState, PlayerViewProps } from './types';
 
@@ -27,13 +36,17 @@ type OverlayProps = Pick<
   actions: OverlayActions;
   features?: PlayerFeatures;
   inlineOnly?: boolean;
+  /** Offered for a few seconds after a video picked up where it was left: back to 0. */
+  startOver?: () => void;
 };
 
 /**
- * Lays the placeholder, loading indicator and controls over the video. The controls hide a
- * few seconds after playing starts and come back on a tap; they stay while paused, while the
- * seek slider is dragging, while a control has the keyboard focus, and after a failure, when the
- * centre shows a short message with a retry instead of the play button.
+ * Lays the placeholder, loading indicator, captions and controls over the video. The controls
+ * hide a few seconds after playing starts and come back on a tap; they stay while paused, while
+ * the seek slider is dragging, while a control has the keyboard focus, while the settings sheet
+ * is open, and after a failure, when the centre shows a short message with a retry instead of
+ * the play button. In the browser the player takes keys while focus is in it; on phones a
+ * double tap on either side steps back or forward.
  */
 export function PlayerOverlay(props: OverlayProps) {
   const { state, actions, theme, title = '', features = NO_FEATURES, ...rest } = props;
@@ -42,9 +55,13 @@ export function PlayerOverlay(props: OverlayProps) {
   const [taps, setTaps] = useState(0);
   const [dragging, setDragging] = useState<number | null>(null);
   const [focused, setFocused] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [skip, setSkip] = useState<{ seconds: number; count: number } | null>(null);
+  const surface = useRef<View>(null);
+  const isSurface = useLatestCallback((node: unknown) => node === surface.current);
 
   // Once playing, the controls go a few seconds after the last tap.
-  const holding = state.paused || state.failed || dragging !== null || focused;
+  const holding = state.paused || state.failed || dragging !== null || focused || sheetOpen;
   useEffect(() => {
     if (holding) return;
     const timer = setTimeout(() => setShown(false), CONTROLS_HIDE_MS);
@@ -64,6 +81,31 @@ export function PlayerOverlay(props: OverlayProps) {
     arm();
   };
 
+  const seekable = Number.isFinite(state.duration) && state.duration > 0;
+  const skipBy = (seconds: number) => {
+    if (!seekable) return;
+    actions.seekTo(Math.min(state.duration, Math.max(0, state.currentTime + seconds)));
+    setSkip((was) => ({ seconds, count: (was?.count ?? 0) + 1 }));
+  };
+  const gestures = useTapGestures({ onTap: arm, onSkip: seekable ? skipBy : undefined });
+
+  const settings = features.settings;
+  const onKey = (key: PlayerKey) => {
+    const captions = settings.captions;
+    const run: Record<PlayerKey, () => void> = {
+      togglePlay: actions.togglePlay,
+      back5: () => skipBy(-SEEK_STEP_S),
+      forward5: () => skipBy(SEEK_STEP_S),
+      back10: () => skipBy(-SKIP_S),
+      forward10: () => skipBy(SKIP_S),
+      fullscreen: actions.toggleFS,
+      mute: actions.toggleMute,
+      captions: () => captions?.select(toggledCaptions(captions)),
+    };
+    run[key]();
+    arm();
+  };
+
   const topBar = {
     title,
     logo,
@@ -79,7 +121,8 @@ export function PlayerOverlay(props: OverlayProps) {
     theme: theme.center,
   };
   const controlBar = {
-    settings: features.settings,
+    settings,
+    openSettings: hasSettings(settings) ? () => setSheetOpen(true) : undefined,
     muted: state.muted,
     toggleMute: withArm(actions.toggleMute),
     fullscreen: state.fullscreen,
@@ -105,7 +148,11 @@ export function PlayerOverlay(props: OverlayProps) {
   }
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...playerKeyProps(onKey, isSurface)}
+    >
       {placeholder && (!state.started || state.failed) ? (
         <Image
           source={checkSource(placeholder)}
@@ -123,8 +170,10 @@ export function PlayerOverlay(props: OverlayProps) {
       ) : null}
       {/* Stays mounted under the controls, so a focused tap area never vanishes. */}
       <Pressable
+        ref={surface}
         style={StyleSheet.absoluteFill}
-        onPress={arm}
+        onPress={gestures.onPress}
+        onLayout={gestures.onLayout}
         accessibilityRole="button"
         accessibilityLabel="Show controls"
       >
@@ -149,6 +198,12 @@ export function PlayerOverlay(props: OverlayProps) {
           {renderControlBar ? renderControlBar(controlBar) : <ControlBar {...controlBar} />}
         </View>
       ) : null}
+      <CaptionView text={features.caption} raised={visible} large={state.fullscreen} />
+      {props.startOver ? <StartOver onPress={withArm(props.startOver)} /> : null}
+      {skip ? (
+        <SkipMark key={skip.count} seconds={skip.seconds} onDone={() => setSkip(null)} />
+      ) : null}
+      {sheetOpen ? <SettingsSheet settings={settings} onClose={() => setSheetOpen(false)} /> : null}
     </View>
   );
 }

@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { useLatest, useLatestCallback } from '../../hooks/useLatest';
 import { BLACK } from '../theme';
 import { PlayerOverlay } from './PlayerOverlay';
+import { useKeepPosition, useResumeStart } from './resume';
 import type { OverlayActions, PlayerViewProps } from './types';
 import { useFullscreen } from './useFullscreen';
 import { usePlayer } from './usePlayer';
+import { usePlaylistLength } from './usePlaylistLength';
 
 /**
  * The player view: the platform's player (hls.js on the web, expo-video on phones) under the
@@ -16,11 +18,23 @@ import { usePlayer } from './usePlayer';
 export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
   const { url, autoPlay = false, fullScreenOnly = false, rotateToFullScreen = false } = props;
   const container = useRef<View>(null);
-  const { state, commands, surface, ...features } = usePlayer({
-    url,
+  // A kept position is read before the source loads, so playing starts there.
+  const start = useResumeStart(props.resume);
+  const {
+    state: played,
+    commands,
+    surface,
+    ...features
+  } = usePlayer({
+    url: start.ready ? url : undefined,
     autoPlay,
     nowPlaying: props.nowPlaying,
+    startAt: start.startAt,
   });
+  // Before Play the total comes from the playlists; a player loading at once reports it itself.
+  const length = usePlaylistLength(autoPlay ? undefined : url);
+  const state = played.duration > 0 || !length ? played : { ...played, duration: length };
+  const startOver = useKeepPosition(props.resume, state, commands.seekTo, start.startAt);
   const { fullscreen, enter, exit, frame } = useFullscreen({
     container,
     rotate: rotateToFullScreen,
@@ -65,6 +79,7 @@ export const PlayerView = memo(function PlayerView(props: PlayerViewProps) {
         state={{ ...state, fullscreen }}
         actions={actions}
         features={features}
+        startOver={startOver}
       />
     </View>
   );

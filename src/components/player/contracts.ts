@@ -7,6 +7,8 @@ export interface PlayerOptions {
   autoPlay: boolean;
   /** What the system's now-playing controls and the browser's media session show. */
   nowPlaying?: NowPlaying;
+  /** Where playing starts, in seconds; the start (or a live stream's edge) when absent. */
+  startAt?: number;
 }
 
 /** The title and picture of what plays, for controls outside the player's screen. */
@@ -30,6 +32,8 @@ export interface PlayerSetting<V> {
   /** The row's current choice as shown, e.g. "Auto (360p)". */
   summary: string;
   select: (value: V) => void;
+  /** A line under the row, where the platform limits the choice. */
+  note?: string;
 }
 
 /** The rows of the settings sheet; a row is absent where the stream offers no choice. */
@@ -63,6 +67,8 @@ export interface PlayerFeatures {
   outputs: PlayerOutputs;
   /** Present while a live stream plays. */
   live?: LiveEdge;
+  /** The captions to draw over the picture now; absent where the platform draws them. */
+  caption?: string;
 }
 
 /** A player with no features. */

@@ -1,4 +1,4 @@
-export { PlayerView } from './PlayerView';
+export { PlayerView, loadPlayer } from './LazyPlayerView';
 export { PlayerOverlay, CONTROLS_HIDE_MS, PLAYBACK_FAILED } from './PlayerOverlay';
 export { ToggleIcon, type ToggleIconProps } from './ToggleIcon';
 export { TopBar } from './TopBar';
@@ -11,6 +11,7 @@ export { ControlBar } from './ControlBar';
 export { formatTime } from './formatTime';
 export { checkSource } from './checkSource';
 export type * from './types';
+export type { ResumeTarget } from './resume';
 export type {
   LiveEdge,
   NowPlaying,

@@ -12,6 +12,9 @@ import { useBackgroundPlay } from './backgroundPlay.native';
 import { useExternalPlayback } from './externalPlayback';
 import { useLiveEdge } from './liveEdge.native';
 import { usePictureInPicture, type PictureInPictureViewProps } from './pictureInPicture.native';
+import { useNativeCaptions } from './nativeCaptions';
+import { useNativeQuality } from './nativeQuality';
+import { useNativeSpeed } from './nativeSpeed';
 
 /** What a feature of the phones' player works through. */
 export interface NativeEngine {
@@ -33,5 +36,12 @@ export function usePlayerFeatures(engine: NativeEngine, options: PlayerOptions):
   const live = useLiveEdge(engine);
   useBackgroundPlay(engine);
   const outputs = useMemo(() => ({ pictureInPicture, cast }), [pictureInPicture, cast]);
-  return useMemo(() => ({ ...NO_FEATURES, outputs, live, viewProps }), [outputs, live, viewProps]);
+  const captions = useNativeCaptions(engine);
+  const speed = useNativeSpeed(engine);
+  const quality = useNativeQuality(engine);
+  const settings = useMemo(() => ({ captions, speed, quality }), [captions, speed, quality]);
+  return useMemo(
+    () => ({ ...NO_FEATURES, outputs, live, viewProps, settings }),
+    [outputs, live, viewProps, settings],
+  );
 }

@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 
 import type { NowPlaying } from './contracts';
 
-/** Seconds that the step back and the step forward of the system's media controls move a video. */
-export const SKIP_S = 10;
+// The system's media controls step a video as far as the player's own keys and double taps.
+export { SKIP_S } from './steps';
 
 /**
  * What the system's media controls show for a screen's video, as one object that stays the same

@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { PlayerThemeColors } from '../theme';
 import type { LiveEdge, NowPlaying, PlayerOutputs, PlayerSettings, PlayerState } from './contracts';
+import type { ResumeTarget } from './resume';
 
 /** A URL, or a picture bundled with the app. */
 export type PlayerPicture = string | ImageSourcePropType;
@@ -32,6 +33,8 @@ export interface ControlBarProps {
   onSeekRelease: (fraction: number) => void;
   /** The settings sheet's rows; absent or empty: no settings control. */
   settings?: PlayerSettings;
+  /** Opens the settings sheet. */
+  openSettings?: () => void;
 }
 
 export interface TopBarProps {
@@ -63,6 +66,8 @@ export interface PlayerViewProps {
   rotateToFullScreen?: boolean;
   /** What controls outside the player (lock screen, notification, media session) show. */
   nowPlaying?: NowPlaying;
+  /** Keeps where the viewer is in this video, and picks up there when it opens again. */
+  resume?: ResumeTarget;
   /** Replace the standard overlay elements. */
   renderTopBar?: (props: TopBarProps) => ReactNode;
   renderPlayButton?: (props: PlayButtonProps) => ReactNode;

@@ -2,7 +2,7 @@ import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLatestCallback } from '../../hooks/useLatest';
+import { useLatest, useLatestCallback } from '../../hooks/useLatest';
 import { IDLE, type PlayerCommands, type PlayerState, type UsePlayer } from './contracts';
 import { PLAYER_BUILDER_OPTIONS, videoSource } from './nativeSource';
 import { usePlayerFeatures } from './nativeFeatures';
@@ -35,6 +35,8 @@ export const usePlayer: UsePlayer = (options) => {
   const loaded = useRef<string | null>(null);
   const recovery = useRef(new Recovery());
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where the first load of this source picks up.
+  const startAt = useLatest(options.startAt);
 
   const update = useLatestCallback((change: Partial<PlayerState>) =>
     setState((was) => ({ ...was, ...change })),
@@ -58,7 +60,7 @@ export const usePlayer: UsePlayer = (options) => {
     () => ({
       play: () => {
         if (loaded.current !== null) player.play();
-        else load(0);
+        else load(startAt.current ?? 0);
       },
       pause: () => player.pause(),
       toggleMute: () => setMuted(player, !player.muted),
@@ -73,7 +75,7 @@ export const usePlayer: UsePlayer = (options) => {
         load(player.isLive ? 0 : player.currentTime);
       },
     }),
-    [player, load, update],
+    [player, load, update, startAt],
   );
 
   // A new address starts afresh; with autoPlay it plays at once.
@@ -82,8 +84,8 @@ export const usePlayer: UsePlayer = (options) => {
     recovery.current = new Recovery();
     clearTimeout(timer.current);
     update({ ...IDLE, muted: player.muted });
-    if (url && autoPlay) load(0);
-  }, [url, autoPlay, player, load, update]);
+    if (url && autoPlay) load(startAt.current ?? 0);
+  }, [url, autoPlay, player, load, update, startAt]);
 
   useEffect(() => {
     const subs = [

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 
 import type { Player, PlayerOptions } from './contracts';
 import FakeHls, { hlsInstances } from '../../test/fakeHls';
+import { FakeMedia } from '../../test/fakeMedia';
 import { LIVE_TUNING } from './liveTuning';
 import { LIVE_RETRY_DELAYS_MS, VOD_RETRY_DELAYS_MS } from './recovery';
 import { HLS_CONFIG, LIVE_LAG_S, usePlayer } from './usePlayer.web';
@@ -12,44 +13,6 @@ jest.mock('./loadHls', () => ({
 }));
 
 const hls = () => hlsInstances[hlsInstances.length - 1];
-
-/** A <video> element: its state, its calls, and events sent to its listeners. */
-class FakeMedia {
-  paused = true;
-  muted = false;
-  currentTime = 0;
-  duration = NaN;
-  src = '';
-  play = jest.fn(() => {
-    if (this.paused) {
-      this.paused = false;
-      this.emit('play');
-    }
-    return Promise.resolve();
-  });
-  pause = jest.fn(() => {
-    if (!this.paused) {
-      this.paused = true;
-      this.emit('pause');
-    }
-  });
-  load = jest.fn();
-  removeAttribute = jest.fn();
-  private listeners = new Map<string, Set<() => void>>();
-  addEventListener(type: string, listener: () => void) {
-    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
-    this.listeners.get(type)!.add(listener);
-  }
-  removeEventListener(type: string, listener: () => void) {
-    this.listeners.get(type)?.delete(listener);
-  }
-  emit(type: string) {
-    this.listeners.get(type)?.forEach((listener) => listener());
-  }
-  listenerCount() {
-    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
-  }
-}
 
 const URL = 'http://media.test/trailer.m3u8';
 const { NETWORK_ERROR, MEDIA_ERROR, OTHER_ERROR } = FakeHls.ErrorTypes;

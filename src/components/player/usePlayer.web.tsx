@@ -70,6 +70,8 @@ export const usePlayer: UsePlayer = (options) => {
   const intent = useRef(false);
   const retrying = useRef({ requested: false, at: -1 });
   const autoPlayNow = useLatest(autoPlay);
+  // Read when a session starts: where its first load picks up.
+  const startAt = useLatest(options.startAt);
   // The session's hls.js instance, for the features that work through it.
   const [hlsOfSession, setHlsOfSession] = useState<HlsPlayer | null>(null);
 
@@ -146,7 +148,7 @@ export const usePlayer: UsePlayer = (options) => {
           hls.loadSource(url);
           hls.startLoad();
         } else {
-          media.src = url;
+          media.src = startAt.current ? `${url}#t=${startAt.current}` : url;
         }
       },
       resumeAt: () => (isLive() ? -1 : media.currentTime),
@@ -175,7 +177,8 @@ export const usePlayer: UsePlayer = (options) => {
           networkError = HlsClass.ErrorTypes.NETWORK_ERROR;
           mediaError = HlsClass.ErrorTypes.MEDIA_ERROR;
           // A retry picks up where the video stopped; -1 is the start, or the live edge.
-          hls = new HlsClass({ ...HLS_CONFIG, startPosition: resumeAt });
+          const startPosition = requested ? resumeAt : (startAt.current ?? -1);
+          hls = new HlsClass({ ...HLS_CONFIG, startPosition });
           hls.on(HlsClass.Events.ERROR, onError);
           hls.attachMedia(media);
           setHlsOfSession(hls);
@@ -199,7 +202,7 @@ export const usePlayer: UsePlayer = (options) => {
       media.removeAttribute('src');
       media.load();
     };
-  }, [media, url, attempt, autoPlayNow]);
+  }, [media, url, attempt, autoPlayNow, startAt]);
 
   // The element's own events drive what the overlay shows.
   useEffect(() => {

@@ -13,6 +13,9 @@ import { useMediaSession } from './mediaSession.web';
 import { usePictureInPicture } from './pictureInPicture.web';
 import { usePlayerProbe } from './playerProbe.web';
 import { useRemotePlayback } from './remotePlayback.web';
+import { useWebCaptions } from './webCaptions';
+import { useWebQuality } from './webQuality';
+import { useWebSpeed } from './webSpeed';
 
 /** What a feature of the web player works through. */
 export interface WebEngine {
@@ -32,5 +35,15 @@ export function usePlayerFeatures(engine: WebEngine, options: PlayerOptions): Pl
   useMediaSession(engine, options.nowPlaying);
   usePlayerProbe(engine);
   const outputs = useMemo(() => ({ pictureInPicture, cast }), [pictureInPicture, cast]);
-  return useMemo(() => ({ ...NO_FEATURES, outputs, live }), [outputs, live]);
+  const captions = useWebCaptions(engine);
+  const speed = useWebSpeed(engine);
+  const quality = useWebQuality(engine);
+  const settings = useMemo(
+    () => ({ captions: captions.setting, speed, quality }),
+    [captions.setting, speed, quality],
+  );
+  return useMemo(
+    () => ({ ...NO_FEATURES, outputs, live, settings, caption: captions.caption }),
+    [outputs, live, settings, captions.caption],
+  );
 }

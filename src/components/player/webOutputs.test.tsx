@@ -9,6 +9,8 @@ import {
   type PlayerFeatures,
   type PlayerState,
 } from './contracts';
+import FakeHls from '../../test/fakeHls';
+import { FakeTextTracks } from '../../test/fakeMedia';
 import { LIVE_SAMPLE_MS } from './liveSampling';
 import { SKIP_S } from './nowPlaying';
 import { usePlayerFeatures, type WebEngine } from './webFeatures';
@@ -50,6 +52,8 @@ class FakeRemote extends EventTarget {
 }
 
 class FakeVideo extends EventTarget {
+  // No captions: the player's captions follow the video's text tracks.
+  textTracks = new FakeTextTracks();
   ownerDocument = new FakeDocument();
   remote = new FakeRemote();
   disablePictureInPicture = false;
@@ -136,9 +140,11 @@ function mount(
 ) {
   const media = options.video ?? new FakeVideo();
   const commands = commandsOf();
+  // What the test gives, over an hls.js that the other features (captions, quality) follow.
+  const hls = options.hls ? Object.setPrototypeOf(options.hls, new FakeHls({})) : null;
   const engine = (state: Partial<PlayerState>): WebEngine => ({
     media: media as unknown as HTMLVideoElement,
-    hls: (options.hls ?? null) as HlsPlayer | null,
+    hls: hls as HlsPlayer | null,
     state: { ...IDLE, started: true, paused: false, ...state },
     commands,
   });

@@ -14,6 +14,7 @@ import { BackgroundPlayRow } from './BackgroundPlayRow';
 import { HeaderRow } from './rows/HeaderRow';
 import type { PickerOption } from './rows/PickerRow';
 import { PickerRow } from './rows/PickerRow';
+import { PreferenceRow } from './rows/PreferenceRow';
 import { RowDivider } from './rows/RowDivider';
 import { SwitchRow } from './rows/SwitchRow';
 import { TextRow } from './rows/TextRow';
@@ -170,6 +171,7 @@ export function ProfileSettings({ navigation }: { navigation: AppNavigation & Si
         <HeaderRow title="Account Settings" />
         <RowDivider />
         <BackgroundPlayRow />
+        <PreferenceRow title="Data saver" preference="dataSaver" />
         <SwitchRow
           title="Deactivate Account"
           value={state.allowPushNotifications}

@@ -199,20 +199,23 @@ test('the deactivation alert sends nothing and the switch stays off', async () =
   expect(screen.getByRole('switch', { name: 'Deactivate Account' }).props.value).toBe(false);
 });
 
-test('"Keep playing in the background" is off at first, kept on the device, and sends nothing', async () => {
+test.each([
+  ['"Keep playing in the background"', BACKGROUND_PLAY_TITLE, 'backgroundPlay'],
+  ['"Data saver"', 'Data saver', 'dataSaver'],
+] as const)('%s is off at first, kept on the device, and sends nothing', async (_, title, key) => {
   resetPreferences();
   await openSettings(await signedIn());
-  const toggle = () => screen.getByRole('switch', { name: BACKGROUND_PLAY_TITLE });
+  const toggle = () => screen.getByRole('switch', { name: title });
   expect(toggle().props.value).toBe(false);
   fireEvent(toggle(), 'valueChange', true);
   expect(toggle().props.value).toBe(true);
   await requestsSettled();
   expect(JSON.parse((await AsyncStorage.getItem('preferences')) ?? '{}')).toEqual({
-    backgroundPlay: true,
+    [key]: true,
   });
   fireEvent(toggle(), 'valueChange', false);
   expect(toggle().props.value).toBe(false);
-  expect(getPreferences().backgroundPlay).toBe(false);
+  expect(getPreferences()[key]).toBe(false);
   expect(wire.requests).toEqual([]);
 });
 
@@ -221,6 +224,10 @@ describe('sign-out', () => {
     const user = await signedIn();
     secureItems().set('user', JSON.stringify(user));
     await AsyncStorage.setItem('celeb', JSON.stringify([{ name: 'Ama' }]));
+    // What this viewer watched goes with the sign-out; another viewer's stays.
+    const kept = JSON.stringify([{ video: 'free:a', at: 6, duration: 20, kept: 1 }]);
+    await AsyncStorage.setItem(`positions:${user.id}`, kept);
+    await AsyncStorage.setItem('positions:someone-else', kept);
     secureItems().set('user_raw', '{"username":"x"}');
     const { navigation, store } = await openSettings(user);
     act(() => {
@@ -234,6 +241,8 @@ describe('sign-out', () => {
     await waitFor(async () => expect(secureItems().get('user') ?? null).toBeNull());
     expect(secureItems().has('user_raw')).toBe(false);
     expect(await AsyncStorage.getItem('celeb')).not.toBeNull();
+    expect(await AsyncStorage.getItem(`positions:${user.id}`)).toBeNull();
+    expect(await AsyncStorage.getItem('positions:someone-else')).toBe(kept);
     expect(store.getState().user.user).toEqual(user);
     // The next viewer's send would otherwise rewrite this viewer's comment.
     expect(store.getState().community).toMatchObject({ commentId: '', commentText: '' });

@@ -6,6 +6,7 @@ import { getCommentsForVideo, getLatestLiveShow, keepWaiting } from '../../api';
 import type { VodParamList } from '../../navigation/routes';
 import { PlayerView, useNowPlaying } from '../../components/player';
 import { BLACK, PlayerTheme } from '../../components/theme';
+import { film, useResumeTarget } from '../resumeTarget';
 
 type Props = StackScreenProps<VodParamList, 'Vodwatch'>;
 
@@ -15,6 +16,7 @@ export function Vodwatch({ navigation, route }: Props) {
   const [video, setVideo] = useState<{ highQuality?: string; img?: string }>({});
   // Kept for the video, not shown.
   const [, setComments] = useState<unknown>();
+  const resume = useResumeTarget(film(item.id));
   const nowPlaying = useNowPlaying(item.title ?? '', video.img, true);
 
   useEffect(() => {
@@ -42,6 +44,7 @@ export function Vodwatch({ navigation, route }: Props) {
         onFullScreen={onFullScreen}
         fullScreenOnly
         rotateToFullScreen
+        resume={resume}
       />
     </View>
   );

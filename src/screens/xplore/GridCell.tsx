@@ -7,14 +7,17 @@ import { BLACK, GREY } from '../../components/theme';
 import type { MediaEntry } from '../../store';
 import { xploreLayout } from './layout';
 import { isBlank, type GridRecord } from './padGridRows';
+import { WatchedBar } from './WatchedBar';
 
 export interface GridCellProps {
   record: GridRecord;
   onOpen: (entry: MediaEntry) => void;
+  /** How much the viewer has watched, 0..1, when part-watched. */
+  watched?: number;
 }
 
 /** One cell of the free grid: a card per poster of the entry, or nothing for a blank. */
-export const GridCell = memo(function GridCell({ record, onOpen }: GridCellProps) {
+export const GridCell = memo(function GridCell({ record, onOpen, watched }: GridCellProps) {
   const layout = xploreLayout();
   if (isBlank(record)) {
     return (
@@ -37,13 +40,16 @@ export const GridCell = memo(function GridCell({ record, onOpen }: GridCellProps
     >
       {posters(entry).map((uri, index) => (
         <Surface key={index} elevation={3} style={[styles.card, { width: layout.cardWidth }]}>
-          <Image
-            source={{ uri }}
-            style={{ width: layout.thumbWidth, height: layout.thumbHeight }}
-            accessibilityRole="image"
-            accessibilityLabel={`${entry.title} poster`}
-            testID="xplore-thumbnail"
-          />
+          <View>
+            <Image
+              source={{ uri }}
+              style={{ width: layout.thumbWidth, height: layout.thumbHeight }}
+              accessibilityRole="image"
+              accessibilityLabel={`${entry.title} poster`}
+              testID="xplore-thumbnail"
+            />
+            {watched !== undefined ? <WatchedBar share={watched} /> : null}
+          </View>
           <Text style={styles.title} numberOfLines={2}>
             {entry.title}
           </Text>

@@ -12,9 +12,11 @@ import {
   useAppStore,
   type MediaEntry,
 } from '../../store';
+import { ContinueWatching } from './ContinueWatching';
 import { loadFreeList } from './freeContent';
 import { GridCell } from './GridCell';
 import { padGridRows, type GridRecord } from './padGridRows';
+import { useWatched } from './watched';
 
 const COLUMNS = 3;
 
@@ -41,6 +43,7 @@ export function XploreGrid({ onOpen }: XploreGridProps) {
 
   // The stored list stays as it is; the grid draws a padded copy.
   const cells = useMemo(() => padGridRows(xploreList, COLUMNS), [xploreList]);
+  const watched = useWatched(xploreList);
 
   if (xploreLoading) {
     return (
@@ -58,15 +61,19 @@ export function XploreGrid({ onOpen }: XploreGridProps) {
       numColumns={COLUMNS}
       keyExtractor={(_, index) => String(index)}
       refreshControl={pull.refreshControl}
+      extraData={watched}
       ListHeaderComponent={
         <>
+          <ContinueWatching continuing={watched.continuing} onOpen={onOpen} />
           <Text style={styles.title} accessibilityRole="header">
             Explore Our Free Contents
           </Text>
           {pull.control}
         </>
       }
-      renderItem={({ item }) => <GridCell record={item} onOpen={onOpen} />}
+      renderItem={({ item }) => (
+        <GridCell record={item} onOpen={onOpen} watched={watched.shares.get(item._id)} />
+      )}
     />
   );
 }

@@ -1,6 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createAppStore, getxplorelist, type AppStore, type MediaEntry } from '../../store';
+import { keepPosition, loadPositions, resetPositions } from '../../device/positions';
+import {
+  createAppStore,
+  getUserObject,
+  getxplorelist,
+  type AppStore,
+  type MediaEntry,
+} from '../../store';
+import { freeVideo } from '../resumeTarget';
 import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
 import { DROP, startStubApi } from '../../test/stubApi';
@@ -208,5 +217,63 @@ describe('XploreGrid', () => {
     expect(
       screen.queryAllByTestId('xplore-blank-cell', { includeHiddenElements: true }),
     ).toHaveLength(blanks);
+  });
+});
+
+describe('what the viewer has part-watched', () => {
+  const signedIn = (id: string) => {
+    const store = createAppStore();
+    store.dispatch(getUserObject({ id, token: 't', profile: { firstName: 'A' } }));
+    return store;
+  };
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetPositions();
+  });
+
+  test('a row to continue, the latest first, and a bar on each part-watched cell', async () => {
+    const now = jest.spyOn(Date, 'now');
+    await loadPositions('ana');
+    now.mockReturnValue(1_000);
+    keepPosition('ana', freeVideo('id-Ember'), 30, 120);
+    now.mockReturnValue(2_000);
+    keepPosition('ana', freeVideo('id-Tide Pools'), 10, 40);
+    now.mockRestore();
+    // A film watched elsewhere is not one of these entries.
+    keepPosition('ana', 'film:other', 10, 40);
+    stub.on('POST /vod/list', ok(FREE));
+    const { navigation } = await openXplore(signedIn('ana'));
+
+    expect(screen.getByRole('header', { name: 'Continue watching' })).toBeTruthy();
+    const row = ['Tide Pools, 25% watched', 'Ember, 25% watched'];
+    expect(
+      screen.getAllByRole('button', { name: /% watched$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(row);
+    // The grid's cell, named by the title alone (the row's card shows the title too).
+    const bars = (title: string) => {
+      const cell = screen
+        .getAllByRole('button', { name: title })
+        .find((button) => button.props.accessibilityLabel === title);
+      return within(cell!).queryAllByTestId('watched-bar', { includeHiddenElements: true });
+    };
+    expect(bars('Tide Pools')).toHaveLength(1);
+    expect(bars('Desert Bloom')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: row[1] })));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ item: FREE[3] });
+  });
+
+  test.each([
+    ['a new viewer', 'ben'],
+    ['another viewer on the same device', 'carla'],
+  ])('%s sees the screen as it always was', async (_, viewer) => {
+    await loadPositions('ana');
+    keepPosition('ana', freeVideo('id-Tide Pools'), 10, 40);
+    stub.on('POST /vod/list', ok(FREE));
+    await openXplore(signedIn(viewer));
+    expect(screen.queryByText('Continue watching')).toBeNull();
+    expect(screen.queryAllByTestId('watched-bar', { includeHiddenElements: true })).toHaveLength(0);
+    expect(cellTitles()).toEqual(['Tide Pools', 'Desert Bloom', 'Open Mic', 'Ember']);
   });
 });

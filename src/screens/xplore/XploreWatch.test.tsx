@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ACCENT } from '../../components/theme';
-import type { MediaEntry } from '../../store';
+import { getPositions, keepPosition, loadPositions, resumeAt } from '../../device/positions';
+import { createAppStore, getUserObject, type AppStore, type MediaEntry } from '../../store';
 import { players } from '../../test/expoVideoMock';
 import { renderApp } from '../../test/renderApp';
 import { requestsSettled } from '../../test/requestsSettled';
@@ -23,8 +24,9 @@ const entry = (content: MediaEntry['content']): MediaEntry => ({
 
 const player = () => players[players.length - 1];
 
-async function openWatch(item: MediaEntry) {
+async function openWatch(item: MediaEntry, store?: AppStore) {
   const app = renderApp({
+    store,
     initialState: {
       routes: [{ name: 'Dashboard', state: { index: 0, routes: [{ name: 'Xplore' }] } }],
     },
@@ -111,5 +113,23 @@ describe('XploreWatch', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(navigation.getCurrentRoute()?.name).toBe('XploreHome');
     expect(screen.getByRole('tab', { name: 'Xplore' })).toBeTruthy();
+  });
+
+  test("the signed-in viewer's kept position: it plays from there, and where it is left is kept", async () => {
+    const store = createAppStore();
+    store.dispatch(getUserObject({ id: 'ana', token: 't', profile: {} }));
+    await loadPositions('ana');
+    keepPosition('ana', 'free:id-tide', 33, 120);
+    const { navigation } = await openWatch(entry([{ HLSStream: media('s.m3u8') }]), store);
+    expect(player().source).toMatchObject({ uri: media('s.m3u8') });
+    expect(player().currentTime).toBe(33);
+    expect(screen.getByRole('button', { name: 'Start over' })).toBeTruthy();
+
+    act(() => player().emit('sourceLoad', { duration: 120 }));
+    act(() => player().emit('timeUpdate', { currentTime: 47 }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(navigation.getCurrentRoute()?.name).toBe('XploreHome');
+    // Kept as the screen closes, once its card has slid away.
+    await waitFor(() => expect(resumeAt(getPositions('ana'), 'free:id-tide')).toBe(47));
   });
 });

@@ -8,6 +8,7 @@ import type { XploreParamList } from '../../navigation/routes';
 import { Icon } from '../../components/Icon';
 import { PlayerView, useNowPlaying } from '../../components/player';
 import { ACCENT, BLACK, DARK_GREY, GREY, PlayerTheme, WHITE } from '../../components/theme';
+import { freeVideo, useResumeTarget } from '../resumeTarget';
 
 type Props = StackScreenProps<XploreParamList, 'XploreWatch'>;
 
@@ -20,6 +21,7 @@ export function XploreWatch({ navigation, route }: Props) {
     [item.content],
   );
 
+  const resume = useResumeTarget(freeVideo(item._id));
   const nowPlaying = useNowPlaying(item.title, img, true);
 
   const onFullScreen = useCallback(
@@ -40,6 +42,7 @@ export function XploreWatch({ navigation, route }: Props) {
         onFullScreen={onFullScreen}
         fullScreenOnly
         rotateToFullScreen
+        resume={resume}
       />
       <ScrollView contentContainerStyle={styles.details}>
         <View style={styles.titleBar} testID="xplore-title-bar">

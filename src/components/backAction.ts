@@ -1,0 +1,2 @@
+// Resolved per platform: backAction.native.ts, backAction.web.ts.
+export { useBackAction } from './backAction.native';

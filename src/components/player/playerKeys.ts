@@ -1,0 +1,2 @@
+// Resolved per platform: playerKeys.native.ts, playerKeys.web.ts.
+export { playerKeyProps } from './playerKeys.native';

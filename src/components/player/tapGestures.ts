@@ -1,0 +1,2 @@
+// Resolved per platform: tapGestures.native.ts, tapGestures.web.ts.
+export { useTapGestures } from './tapGestures.native';

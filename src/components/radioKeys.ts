@@ -1,0 +1,2 @@
+// Resolved per platform: radioKeys.native.ts, radioKeys.web.ts.
+export { radioKeyProps } from './radioKeys.native';

@@ -1,0 +1,2 @@
+// Resolved per platform: appHidden.native.ts, appHidden.web.ts.
+export { onAppHidden } from './appHidden.native';
