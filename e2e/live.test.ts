@@ -1,56 +1,24 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
+import { DEMO, registerViewer, startService, stopService } from './helpers';
 import {
-  DEMO,
-  openApp,
-  pageErrors,
-  registerViewer,
-  serviceUrl,
-  startService,
-  stopService,
-} from './helpers';
+  input,
+  openViewer,
+  rowWith,
+  rows,
+  sendComment,
+  storedComments,
+  type Viewer,
+} from './liveViewers';
 
-interface Viewer {
-  page: Page;
-  errors: string[];
-  close: () => Promise<void>;
-}
-
-/** A browser context of its own, signed in, on the Live tab. */
-async function openViewer(browser: Browser, account: { email: string; password: string }) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors = pageErrors(page);
-  await openApp(page);
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('tab', { name: 'Vod' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'Live' }).click();
-  await expect(page.getByTestId('comment-row').first()).toBeVisible();
-  return { page, errors, close: () => context.close() } satisfies Viewer;
-}
-
-const rows = (page: Page) => page.getByTestId('comment-row');
-const rowWith = (page: Page, text: string) => rows(page).filter({ hasText: text });
 const shownTexts = (page: Page) => page.getByTestId('comment-text').allInnerTexts();
-const input = (page: Page) => page.getByRole('textbox', { name: 'Comment' });
-
-async function sendComment(page: Page, text: string) {
-  await input(page).fill(text);
-  await page.getByRole('button', { name: 'Send comment' }).click();
-  await expect(input(page)).toHaveValue('');
-}
 
 /** A text as a row shows it: over 80 characters, cut with "See more". */
 const asShown = (text: string) => (text.length > 80 ? `${text.slice(0, 80)}... See more` : text);
 
 /** The stored comments' texts, newest first, as the list orders them. */
 async function storedTexts(): Promise<string[]> {
-  const reply = await fetch(`${serviceUrl()}/comments.json`);
-  const records = Object.values(
-    ((await reply.json()) ?? {}) as Record<string, { text: string; created: number }>,
-  );
+  const records = await storedComments<{ text: string; created: number }>();
   return records.sort((a, b) => b.created - a.created).map((r) => r.text);
 }
 

@@ -1,55 +1,21 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { api, openApp, openSettings, pageErrors, registerViewer, serviceUrl } from './helpers';
-
-interface Account {
-  email: string;
-  password: string;
-}
-
-interface Viewer {
-  page: Page;
-  errors: string[];
-  close: () => Promise<void>;
-}
-
-const input = (page: Page) => page.getByRole('textbox', { name: 'Comment' });
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Send comment' });
-const rowWith = (page: Page, text: string) =>
-  page.getByTestId('comment-row').filter({ hasText: text });
-
-/** Signs `account` in on the page's Login and opens the Live tab, signed in to the comments. */
-async function signInToLive(page: Page, account: Account) {
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(account.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('tab', { name: 'Vod' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('tab', { name: 'Live' }).click();
-  await expect(page.getByTestId('comment-row').first()).toBeVisible();
-  await expect(page.getByText('Signing in to comments…')).toHaveCount(0);
-  await expect(page.getByText('Sign-in to comments failed. Tap to retry.')).toHaveCount(0);
-}
-
-async function openViewer(browser: Browser, account: Account): Promise<Viewer> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors = pageErrors(page);
-  await openApp(page);
-  await signInToLive(page, account);
-  return { page, errors, close: () => context.close() };
-}
-
-async function sendComment(page: Page, text: string) {
-  await input(page).fill(text);
-  await sendButton(page).click();
-  await expect(input(page)).toHaveValue('');
-}
+import { api, openSettings, registerViewer, serviceUrl } from './helpers';
+import {
+  input,
+  openViewer,
+  rowWith,
+  sendButton,
+  sendComment,
+  signInToLive,
+  storedComments,
+  type Account,
+  type Viewer,
+} from './liveViewers';
 
 /** The stored comment whose text is `text`, read over REST. */
 async function stored(text: string): Promise<Record<string, unknown> | undefined> {
-  const reply = await fetch(`${serviceUrl()}/comments.json`);
-  const records = Object.values(((await reply.json()) ?? {}) as Record<string, { text: string }>);
-  return records.find((record) => record.text === text);
+  return (await storedComments()).find((record) => record.text === text);
 }
 
 /** The viewer's id and a database credential of their own, as the app gets them. */

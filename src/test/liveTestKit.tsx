@@ -66,6 +66,16 @@ export class CommentsDb {
     return (this.service().database.get('comments') ?? {}) as Record<string, StoredComment>;
   }
 
+  /** The one comment stored, once there is exactly one. */
+  async onlyRecord(): Promise<StoredComment> {
+    let records: StoredComment[] = [];
+    await waitFor(() => {
+      records = Object.values(this.all());
+      expect(records).toHaveLength(1);
+    });
+    return records[0];
+  }
+
   /** Listeners the service holds, to see a subscription start or end. */
   listeners(): Promise<number> {
     return settled(async () => {

@@ -31,15 +31,6 @@ const inputHeight = () => styleOf(input()).height;
 const grow = (height: number) =>
   fireEvent(input(), 'contentSizeChange', { nativeEvent: { contentSize: { width: 300, height } } });
 
-async function onlyRecord() {
-  let records: Record<string, unknown>[] = [];
-  await waitFor(() => {
-    records = Object.values(db.all());
-    expect(records).toHaveLength(1);
-  });
-  return records[0];
-}
-
 describe('CommentComposer', () => {
   liveTestHooks();
 
@@ -55,7 +46,7 @@ describe('CommentComposer', () => {
 
     expect(input().props.value).toBe('');
     expect(inputHeight()).toBe(INPUT_MIN_HEIGHT);
-    const record = await onlyRecord();
+    const record = await db.onlyRecord();
     expect(record).toEqual({
       id: expect.any(String),
       userId: viewer.id,
@@ -77,7 +68,7 @@ describe('CommentComposer', () => {
     await commentsSignedIn();
     fireEvent.changeText(input(), 'first');
     send();
-    await onlyRecord();
+    await db.onlyRecord();
     fireEvent.changeText(input(), 'second');
     const sendButton = () => screen.getByRole('button', { name: 'Send comment' });
     // The database would refuse it now: the button says so rather than lose it.
@@ -103,7 +94,7 @@ describe('CommentComposer', () => {
     const longest = 'ü'.repeat(COMMENT_MAX_LENGTH);
     fireEvent.changeText(input(), longest);
     send();
-    expect((await onlyRecord()).text).toBe(longest);
+    expect((await db.onlyRecord()).text).toBe(longest);
   });
 
   // The database takes a new comment's picture from the author's credential only: the profile
@@ -120,7 +111,7 @@ describe('CommentComposer', () => {
     await commentsSignedIn();
     fireEvent.changeText(input(), 'Picture check');
     send();
-    expect(await onlyRecord()).toMatchObject({ img: 'empty', name: 'Dana Moreau' });
+    expect(await db.onlyRecord()).toMatchObject({ img: 'empty', name: 'Dana Moreau' });
   });
 
   test('an edit loaded from the list changes only text and updated, then sends new comments again', async () => {
@@ -170,7 +161,7 @@ describe('CommentComposer', () => {
     fireEvent.changeText(input(), 'a fresh start');
     send();
     await waitFor(() => expect(db.get('mine')).toBeNull());
-    const record = await onlyRecord();
+    const record = await db.onlyRecord();
     expect(record).toMatchObject({ text: 'a fresh start', userId: viewer.id, img: 'empty' });
     expect(record.id).not.toBe('mine');
     expect(record.created).toEqual(expect.any(Number));

@@ -38,15 +38,6 @@ async function newViewer(firstName: string): Promise<UserRecord & { password: st
   return { ...reply.content, password };
 }
 
-async function onlyRecord() {
-  let records: Record<string, unknown>[] = [];
-  await waitFor(() => {
-    records = Object.values(db.all());
-    expect(records).toHaveLength(1);
-  });
-  return records[0];
-}
-
 describe('the composer while it signs in to the comments', () => {
   liveTestHooks();
 
@@ -66,7 +57,7 @@ describe('the composer while it signs in to the comments', () => {
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     expect(db.all()).toEqual({});
     send();
-    expect(await onlyRecord()).toMatchObject({
+    expect(await db.onlyRecord()).toMatchObject({
       userId: viewer.id,
       name: 'Dana Moreau',
       text: 'too early',
@@ -93,7 +84,7 @@ describe('the composer while it signs in to the comments', () => {
     fireEvent.press(notice);
     await commentsSignedIn();
     send();
-    expect(await onlyRecord()).toMatchObject({ userId: viewer.id, text: 'second try' });
+    expect(await db.onlyRecord()).toMatchObject({ userId: viewer.id, text: 'second try' });
     expect(harness.bodies(TOKEN_PATH)).toEqual([{ token: viewer.token }, { token: viewer.token }]);
   });
 
@@ -163,7 +154,7 @@ describe('a text with nothing to see', () => {
     fireEvent.changeText(input(), '\u200b.\u200b');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: false });
     send();
-    expect((await onlyRecord()).text).toBe('\u200b.\u200b');
+    expect((await db.onlyRecord()).text).toBe('\u200b.\u200b');
   });
 });
 
@@ -194,7 +185,7 @@ describe('signing out', () => {
     fireEvent.changeText(input(), 'hello from the second viewer');
     send();
 
-    expect(await onlyRecord()).toMatchObject({
+    expect(await db.onlyRecord()).toMatchObject({
       userId: second.id,
       name: 'Yaw Test',
       text: 'hello from the second viewer',
