@@ -6,6 +6,5 @@ export { useConnectivity } from './useConnectivity';
 export { getDeviceIdentity } from './deviceIdentity';
 export type { DeviceIdentity } from './deviceIdentity';
 export { loginRequest } from './loginRequest';
-export { OfflineBanner } from './OfflineBanner';
 export type { Preferences } from './keys';
 export { getPreferences, loadPreferences, setPreference, usePreference } from './preferences';

@@ -2,7 +2,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 
 import { usePreference } from '../../device/preferences';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 
 /** Player properties are set from effects, never during render. */
 function keepPlaying(player: VideoPlayer, on: boolean) {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { PlayerOutputs } from './contracts';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 
 /**
  * AirPlay on iOS: the player lets its video go to an AirPlay device (expo-video's

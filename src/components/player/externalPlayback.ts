@@ -1,5 +1,5 @@
 import type { PlayerOutputs } from './contracts';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 
 /**
  * Android: no casting. It would take a Google Cast sender library in the app and a receiver

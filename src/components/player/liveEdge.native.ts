@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import type { LiveEdge } from './contracts';
 import { useLiveEdgeFrom } from './liveSampling';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 
 /** Seconds behind real time of the frame on screen, from the programme times; null for a video. */
 function secondsBehind(player: VideoPlayer): number | null {

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import type { LiveEdge } from './contracts';
 import { useLiveEdgeFrom } from './liveSampling';
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 /**
  * Where playback of a live stream rejoins its edge: hls.js's sync point (the stream's hold-back

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import type { NowPlaying, PlayerCommands } from './contracts';
 import { SKIP_S } from './nowPlaying';
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 /** The player whose video the browser's media session describes now; one per page. */
 let owner: symbol | null = null;

@@ -5,7 +5,7 @@ import { usePreference } from '../../device/preferences';
 import { assign } from './assign';
 import { chooseCaptions, preferredCaptions } from './captionsChoice';
 import type { PlayerSetting } from './contracts';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 import { captionsSetting, type CaptionTrack } from './settingRows';
 
 const toChoice = (track: SubtitleTrack): CaptionTrack => ({

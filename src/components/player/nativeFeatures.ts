@@ -1,27 +1,14 @@
-import type { VideoPlayer } from 'expo-video';
 import { useMemo } from 'react';
 
-import {
-  NO_FEATURES,
-  type PlayerCommands,
-  type PlayerFeatures,
-  type PlayerOptions,
-  type PlayerState,
-} from './contracts';
+import { NO_FEATURES, type PlayerFeatures, type PlayerOptions } from './contracts';
 import { useBackgroundPlay } from './backgroundPlay.native';
 import { useExternalPlayback } from './externalPlayback';
 import { useLiveEdge } from './liveEdge.native';
 import { usePictureInPicture, type PictureInPictureViewProps } from './pictureInPicture.native';
 import { useNativeCaptions } from './nativeCaptions';
+import type { NativeEngine } from './nativeEngine';
 import { useNativeQuality } from './nativeQuality';
 import { useNativeSpeed } from './nativeSpeed';
-
-/** What a feature of the phones' player works through. */
-export interface NativeEngine {
-  player: VideoPlayer;
-  state: PlayerState;
-  commands: PlayerCommands;
-}
 
 /** The phones' features, and what some of them set on the video view. */
 export interface NativeFeatures extends PlayerFeatures {

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import type { PlayerSetting } from './contracts';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 import { AUTO_QUALITY, qualitySetting } from './settingRows';
 
 /** Why phones offer Auto alone: expo-video reports the rendition but cannot be told one. */

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { assign } from './assign';
 import type { PlayerSetting } from './contracts';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 import { speedSetting } from './settingRows';
 
 const setRate = (player: VideoPlayer, rate: number) =>

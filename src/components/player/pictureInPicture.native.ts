@@ -2,7 +2,7 @@ import { isPictureInPictureSupported, type VideoView, type VideoViewProps } from
 import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 
 import type { PlayerOutputs } from './contracts';
-import type { NativeEngine } from './nativeFeatures';
+import type { NativeEngine } from './nativeEngine';
 
 const ignore = () => undefined;
 

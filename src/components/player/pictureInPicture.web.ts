@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { PlayerOutputs } from './contracts';
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 const ignore = () => undefined;
 

@@ -1,7 +1,7 @@
 import type HlsPlayer from 'hls.js';
 import { useEffect } from 'react';
 
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 /** Where a probe build leaves the playing session for the page: `window[PLAYER_PROBE]`. */
 export const PLAYER_PROBE = 'lumoraPlayer';

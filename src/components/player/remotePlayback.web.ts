@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { PlayerOutputs } from './contracts';
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 const ignore = () => undefined;
 const EVENTS = ['connecting', 'connect', 'disconnect'] as const;

@@ -6,7 +6,7 @@ import { assign } from './assign';
 import { chooseCaptions, preferredCaptions } from './captionsChoice';
 import type { PlayerSetting } from './contracts';
 import { captionsSetting, type CaptionTrack } from './settingRows';
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 export interface WebCaptions {
   setting?: PlayerSetting<string>;

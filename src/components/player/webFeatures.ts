@@ -1,13 +1,6 @@
-import type HlsPlayer from 'hls.js';
 import { useMemo } from 'react';
 
-import {
-  NO_FEATURES,
-  type PlayerCommands,
-  type PlayerFeatures,
-  type PlayerOptions,
-  type PlayerState,
-} from './contracts';
+import { NO_FEATURES, type PlayerFeatures, type PlayerOptions } from './contracts';
 import { useLiveEdge } from './liveEdge.web';
 import { useMediaSession } from './mediaSession.web';
 import { usePictureInPicture } from './pictureInPicture.web';
@@ -15,17 +8,8 @@ import { usePlayerProbe } from './playerProbe.web';
 import { useRemotePlayback } from './remotePlayback.web';
 import { useWebCaptions } from './webCaptions';
 import { useWebQuality } from './webQuality';
+import type { WebEngine } from './webEngine';
 import { useWebSpeed } from './webSpeed';
-
-/** What a feature of the web player works through. */
-export interface WebEngine {
-  media: HTMLVideoElement | null;
-  /** The current session's hls.js instance; null before it loads, between sessions, and where the
-   * browser plays HLS itself. */
-  hls: HlsPlayer | null;
-  state: PlayerState;
-  commands: PlayerCommands;
-}
 
 /** The web player's features (settings, outputs, live edge), each from a hook of its own. */
 export function usePlayerFeatures(engine: WebEngine, options: PlayerOptions): PlayerFeatures {

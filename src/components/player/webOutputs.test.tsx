@@ -13,7 +13,8 @@ import FakeHls from '../../test/fakeHls';
 import { FakeTextTracks } from '../../test/fakeMedia';
 import { LIVE_SAMPLE_MS } from './liveSampling';
 import { SKIP_S } from './nowPlaying';
-import { usePlayerFeatures, type WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
+import { usePlayerFeatures } from './webFeatures';
 
 /** The page around the video: whether it has picture-in-picture, and which video floats. */
 class FakeDocument {

@@ -6,7 +6,7 @@ import { useLatest } from '../../hooks/useLatest';
 import { assign } from './assign';
 import type { PlayerSetting } from './contracts';
 import { AUTO_QUALITY, qualitySetting } from './settingRows';
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 /** The index of the rendition with the lowest bitrate. */
 function lowest(hls: HlsPlayer): number {

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { assign } from './assign';
 import type { PlayerSetting } from './contracts';
 import { speedSetting } from './settingRows';
-import type { WebEngine } from './webFeatures';
+import type { WebEngine } from './webEngine';
 
 /**
  * Playback speed on the web, with the pitch kept. The default rate is set too, so a source

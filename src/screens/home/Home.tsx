@@ -8,7 +8,8 @@ import { go, type AppNavigation } from '../../navigation/navigation';
 import { ScreenSnackbar } from '../../components/ScreenSnackbar';
 import { useSnackbar } from '../../hooks/useSnackbar';
 import { ACCENT, BLACK } from '../../components/theme';
-import { OfflineBanner, readItem, storeItem, useConnectivity } from '../../device';
+import { OfflineBanner } from '../../components/OfflineBanner';
+import { readItem, storeItem, useConnectivity } from '../../device';
 import {
   celeb,
   getUserObject,

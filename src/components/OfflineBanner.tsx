@@ -1,5 +1,5 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { OFFLINE_RED, WHITE } from '../components/theme';
+import { OFFLINE_RED, WHITE } from './theme';
 
 /** The red bar laid over the top edge of a screen while it is offline. */
 export function OfflineBanner() {
