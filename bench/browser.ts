@@ -41,7 +41,10 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 export interface LoggedRequest {
   id: string;
   url: string;
+  method: string;
   type: string;
+  /** Bytes of the request body. */
+  bodyBytes: number;
   mimeType?: string;
   status?: number;
   /** Monotonic seconds, the clock of the DevTools protocol. */
@@ -70,7 +73,12 @@ export class NetworkLog {
       this.requests.set(e.requestId, {
         id: e.requestId,
         url: e.request.url,
+        method: e.request.method,
         type: e.type ?? 'Other',
+        bodyBytes: (e.request.postDataEntries ?? []).reduce(
+          (sum, entry) => sum + (entry.bytes ? Buffer.from(entry.bytes, 'base64').length : 0),
+          0,
+        ),
         started: e.timestamp,
       });
     });
@@ -99,6 +107,13 @@ export class NetworkLog {
     return [...this.requests.values()].filter(
       (r) => r.finished !== undefined && r.finished <= until,
     );
+  }
+
+  /** Requests sent at or before `until` (monotonic seconds), in the order they were sent. */
+  started(until = Infinity): LoggedRequest[] {
+    return [...this.requests.values()]
+      .filter((r) => r.started <= until)
+      .sort((a, b) => a.started - b.started);
   }
 
   pending(): LoggedRequest[] {
