@@ -2,8 +2,8 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
+import { mayHold } from '../device';
 import { passwordOptions } from '../screens/account/headers';
-import { Login } from '../screens/account/Login';
 import { Home } from '../screens/home/Home';
 import { loadLiveShow } from '../screens/live/loadLiveShow';
 import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
@@ -18,31 +18,35 @@ export interface ScreenEntry {
     | ((props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions);
 }
 
+const accountScreens = () => import('../screens/accountScreens');
+const watchScreens = () => import('../screens/watchScreens');
+
 /**
- * The screen of every route. The screens a start shows are loaded with the app; the others
- * (`lazyScreen`) when first opened.
+ * The screen of every route. The screens of a signed-in start are loaded with the app; the
+ * others (`lazyScreen`) when first opened, or ahead of it.
  */
 export const screens = {
   Home: { component: Home },
-  Register: { component: lazyScreen(() => import('../screens/account/Register'), 'Register') },
-  Login: { component: Login },
-  Verify: { component: lazyScreen(() => import('../screens/account/Verify'), 'Verify') },
+  Register: { component: lazyScreen(accountScreens, 'Register') },
+  Login: { component: lazyScreen(accountScreens, 'Login') },
+  Verify: { component: lazyScreen(accountScreens, 'Verify') },
   XploreHome: {
     component: lazyScreen(() => import('../screens/xplore/XploreHome'), 'XploreHome'),
   },
-  XploreWatch: {
-    component: lazyScreen(() => import('../screens/watchScreens'), 'XploreWatch'),
-  },
+  XploreWatch: { component: lazyScreen(watchScreens, 'XploreWatch') },
   LiveShow: { component: lazyScreen(loadLiveShow, 'LiveShow') },
   Vodlist: { component: Vodlist, options: vodlistOptions },
   Voddetails: {
-    component: lazyScreen(() => import('../screens/watchScreens'), 'VoddetailsRoute'),
+    component: lazyScreen(watchScreens, 'VoddetailsRoute'),
     options: voddetailsOptions,
   },
-  Vodwatch: { component: lazyScreen(() => import('../screens/watchScreens'), 'Vodwatch') },
-  Setting: { component: lazyScreen(() => import('../screens/account/Setting'), 'Setting') },
+  Vodwatch: { component: lazyScreen(watchScreens, 'Vodwatch') },
+  Setting: { component: lazyScreen(accountScreens, 'Setting') },
   Password: {
-    component: lazyScreen(() => import('../screens/account/Password'), 'Password'),
+    component: lazyScreen(accountScreens, 'Password'),
     options: passwordOptions,
   },
 } satisfies Record<string, ScreenEntry>;
+
+// A start with no sign-in stored opens Login: its code loads while the app's own still runs.
+if (!mayHold('user')) screens.Login.component.preload().catch(() => undefined);
