@@ -1,8 +1,14 @@
+import { loadDatabaseSdk } from './databaseSdk';
+
 /**
- * Loads the live show's code (on the web a bundle of its own, with the database SDK) and opens
- * the database connection meanwhile, so the comments start arriving as soon as it is drawn.
+ * Loads the live show's code (on the web the bundle of the video screens, whose player it
+ * shares) with the database SDK beside it, and opens the database connection as soon as the
+ * code is in, so the comments start arriving while the screen is drawn.
  */
 export function loadLiveShow() {
-  import('./realtime').then(({ getRealtime }) => getRealtime()).catch(() => undefined);
-  return import('./LiveShow');
+  loadDatabaseSdk().catch(() => undefined);
+  return import('../watchScreens').then((screens) => {
+    screens.getRealtime().catch(() => undefined);
+    return screens;
+  });
 }
