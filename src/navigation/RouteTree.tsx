@@ -30,6 +30,7 @@ import type {
   XploreParamList,
 } from './routes';
 import { withFocusReturn } from './focusReturn';
+import { openPreloaded } from './openPreloaded';
 import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { SessionProvider, useSessionEnded } from './session';
@@ -245,6 +246,7 @@ export function RouteTree() {
         screenOptions={{ headerShown: false }}
         screenListeners={rootListeners}
         layout={rootBoundary}
+        UNSTABLE_router={openPreloaded}
       >
         <Root.Screen name="Home" component={screens.Home.component} />
         <Root.Screen name="Register" component={screens.Register.component} />

@@ -79,6 +79,31 @@ describe('start with a stored sign-in', () => {
     ]);
   });
 
+  test('the tabs drawn during the sign-in wait unseen: the catalogue is asked for after it', async () => {
+    await storeSignIn();
+    await wire.fault('/user/login_device', 'delay', 1500);
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    try {
+      const { navigation } = renderApp();
+      // Home's spinner, and the catalogue's in the tabs drawn out of sight.
+      await waitFor(() =>
+        expect(screen.getAllByLabelText('Loading', { includeHiddenElements: true })).toHaveLength(
+          2,
+        ),
+      );
+      const asked = () => fetched.mock.calls.map(([url]) => String(url));
+      expect(asked().some((url) => url.endsWith('/user/login_device'))).toBe(true);
+      expect(asked().some((url) => url.endsWith('/tvod/list'))).toBe(false);
+      expect(route(navigation)).toBe('Home');
+
+      await waitFor(() => expect(route(navigation)).toBe('Vodlist'));
+      await requestsSettled();
+      expect(asked().filter((url) => url.endsWith('/tvod/list'))).toHaveLength(1);
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
   test('a refused re-sign-in (password changed elsewhere) opens Login', async () => {
     await storeSignIn();
     secureItems().set(

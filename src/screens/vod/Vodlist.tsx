@@ -1,5 +1,6 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -67,10 +68,20 @@ export function Vodlist({ navigation, route }: Props) {
     [navigation],
   );
 
+  // Loaded once for the life of the screen, when it first shows (tabs drawn ahead of a
+  // sign-in hold it unseen until then); only a refresh reloads it.
+  const loaded = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (loaded.current) return;
+      loaded.current = true;
+      getVodLists();
+    }, [getVodLists]),
+  );
+
   useEffect(() => {
-    getVodLists();
     navigation.setParams({ selected });
-    // Loaded once for the life of the screen; only a refresh reloads it.
+    // The header's picker starts at the screen's first genre.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
