@@ -104,6 +104,17 @@ describe('start with a stored sign-in', () => {
     }
   });
 
+  test('a catalogue slow to answer does not hold the tabs back', async () => {
+    await storeSignIn();
+    await wire.fault('/tvod/list', 'delay', 3000);
+    const { navigation, store } = renderApp();
+    await waitFor(() => expect(route(navigation)).toBe('Vodlist'));
+    expect(store.getState().data.vodLoading).toBe(true);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await requestsSettled();
+    expect(store.getState().data.vodList).not.toHaveLength(0);
+  });
+
   test('a refused re-sign-in (password changed elsewhere) opens Login', async () => {
     await storeSignIn();
     secureItems().set(

@@ -126,9 +126,8 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
               go(navigation, 'Login');
             } else {
               storeItem('user', signInReply.content, { silent: true });
-              // The catalogue is the tab a start shows first.
-              prefetchCatalogue();
-              openDashboard(navigation);
+              // The catalogue is the tab a start shows first: the tabs open with its reply.
+              prefetchCatalogue(() => openDashboard(navigation));
             }
           });
         })
