@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { keepWaiting, listCatalogue, posters, takeCatalogue } from '../../api';
 import { go } from '../../navigation/navigation';
 import type { VodParamList } from '../../navigation/routes';
+import { whenShown } from '../../navigation/whenShown';
 import { panYOnly } from '../../components/swipeTouch';
 import { WindowedList } from '../../components/WindowedList';
 import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
@@ -53,15 +53,17 @@ export function Vodlist({ navigation, route }: Props) {
     [navigation],
   );
 
-  // Loaded once for the life of the screen, when it first shows (tabs drawn ahead of a
+  // Loaded once for the life of the screen, when it is first shown (tabs drawn ahead of a
   // sign-in hold it unseen until then); only a refresh reloads it.
   const loaded = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (loaded.current) return;
-      loaded.current = true;
-      getVodLists();
-    }, [getVodLists]),
+  useEffect(
+    () =>
+      whenShown(navigation, () => {
+        if (loaded.current) return;
+        loaded.current = true;
+        getVodLists();
+      }),
+    [navigation, getVodLists],
   );
 
   useEffect(() => {
