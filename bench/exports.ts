@@ -41,6 +41,7 @@ export async function exportBuild(
   build: Build,
   outDir: string,
   settings: ExportSettings,
+  options: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   const cache = `${outDir}-cache`;
   mkdirSync(cache, { recursive: true });
@@ -48,7 +49,16 @@ export async function exportBuild(
   const project = build === 'app' ? [] : [FLOOR];
   try {
     await run(
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...project],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        ...(options.sourceMaps ? ['--source-maps'] : []),
+        ...project,
+      ],
       {
         ...process.env,
         EXPO_OFFLINE: '1',

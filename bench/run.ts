@@ -27,7 +27,7 @@ import {
   type Target,
 } from './scenario';
 import { serveStatic, type StaticServer } from './serve';
-import { startServiceProcess, type ServiceProcess } from './service';
+import { listCatalogue, startServiceProcess, type ServiceProcess } from './service';
 import { suite } from './suite';
 import {
   addSample,
@@ -157,20 +157,12 @@ class Harness {
   }
 
   private catalogue(): Promise<CatalogueEntry[]> {
-    this.catalogueCache ??= (async () => {
-      const auth = Buffer.from(`${this.portal.user}:${this.portal.password}`).toString('base64');
-      const reply = await fetch(`${this.serviceInfo().apiBase}/tvod/list`, {
-        method: 'POST',
-        headers: { Authorization: `Basic ${auth}`, 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      const body = (await reply.json()) as { content?: { entries?: CatalogueEntry[] } };
-      if (!body.content?.entries) throw new Error('the service did not list the catalogue');
-      return body.content.entries;
-    })().catch((error: unknown) => {
-      this.catalogueCache = undefined;
-      throw error;
-    });
+    this.catalogueCache ??= listCatalogue(this.serviceInfo().apiBase, this.portal).catch(
+      (error: unknown) => {
+        this.catalogueCache = undefined;
+        throw error;
+      },
+    );
     return this.catalogueCache;
   }
 
