@@ -2,13 +2,13 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
-import { mayHold } from '../device';
 import { passwordOptions } from '../screens/account/headers';
 import { Home } from '../screens/home/Home';
 import { loadLiveShow } from '../screens/live/loadLiveShow';
 import { voddetailsOptions, vodlistOptions } from '../screens/vod/headers';
 import { Vodlist } from '../screens/vod/Vodlist';
 import { lazyScreen } from './lazyScreen';
+import { accountScreens, signInAhead } from './signInAhead';
 
 export interface ScreenEntry {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen types its own props
@@ -18,7 +18,6 @@ export interface ScreenEntry {
     | ((props: { route: RouteProp<ParamListBase> }) => StackNavigationOptions);
 }
 
-const accountScreens = () => import('../screens/accountScreens');
 const watchScreens = () => import('../screens/watchScreens');
 
 /**
@@ -48,5 +47,5 @@ export const screens = {
   },
 } satisfies Record<string, ScreenEntry>;
 
-// A start with no sign-in stored opens Login: its code loads while the app's own still runs.
-if (!mayHold('user')) screens.Login.component.preload().catch(() => undefined);
+// Login then opens as soon as the bundle asked for ahead has run, without a spinner between.
+if (signInAhead) screens.Login.component.preload().catch(() => undefined);
