@@ -210,7 +210,7 @@ async function measureApp(run: Measurement, databaseUrl: string, newest: string)
   await prepareSignedIn(run, await firstTitle(run));
   const { page } = await coldPage(run.context, []);
   await page.addInitScript({ content: PAGE_HELPERS });
-  await page.goto(run.target.origin);
+  await page.goto(run.target.start);
   const vod = page.getByRole('tab', { name: 'Vod' });
   await vod.and(page.locator('[aria-selected="true"]')).waitFor();
   await page.waitForTimeout(500);

@@ -12,19 +12,22 @@ import type { Browser } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
 import { launchBrowser, newContext } from './browser';
-import { exportSide, ROOT } from './exports';
-import type {
-  Bench,
-  CatalogueEntry,
-  Figure,
-  Metrics,
-  Scenario,
-  ServiceInfo,
-  Side,
-  Target,
+import { exportBuild, ROOT, type Build } from './exports';
+import { SEQUENCE_QUERY } from './floor/sequence';
+import {
+  DEFAULT_SIDES,
+  runOrder,
+  type Bench,
+  type CatalogueEntry,
+  type Figure,
+  type Metrics,
+  type Scenario,
+  type ServiceInfo,
+  type Side,
+  type Target,
 } from './scenario';
 import { serveStatic, type StaticServer } from './serve';
-import { startServiceProcess, type ServiceProcess } from './service';
+import { listCatalogue, startServiceProcess, type ServiceProcess } from './service';
 import { suite } from './suite';
 import {
   addSample,
@@ -98,9 +101,12 @@ function formatMetrics(metrics: Metrics): string {
     .join(', ');
 }
 
+/** The export each side runs: the sequence floor is the floor's, opened at another address. */
+const BUILD_OF: Record<Side, Build> = { app: 'app', floor: 'floor', sequence: 'floor' };
+
 class Harness {
   private service!: ServiceProcess;
-  private servers = new Map<Side, StaticServer>();
+  private servers = new Map<Build, StaticServer>();
   private browser!: Browser;
   private catalogueCache?: Promise<CatalogueEntry[]>;
   readonly samples: Samples = emptySamples();
@@ -123,10 +129,12 @@ class Harness {
     };
     const began = Date.now();
     console.log('Exporting the app and the floor app for the web…');
-    const sides: Side[] = ['app', 'floor'];
-    await Promise.all(sides.map((side) => exportSide(side, join(this.work, side), settings)));
+    const builds: Build[] = ['app', 'floor'];
+    await Promise.all(builds.map((build) => exportBuild(build, join(this.work, build), settings)));
     console.log(`Exported in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
-    for (const side of sides) this.servers.set(side, await serveStatic(join(this.work, side)));
+    for (const build of builds) {
+      this.servers.set(build, await serveStatic(join(this.work, build)));
+    }
     this.browser = await launchBrowser();
   }
 
@@ -149,20 +157,12 @@ class Harness {
   }
 
   private catalogue(): Promise<CatalogueEntry[]> {
-    this.catalogueCache ??= (async () => {
-      const auth = Buffer.from(`${this.portal.user}:${this.portal.password}`).toString('base64');
-      const reply = await fetch(`${this.serviceInfo().apiBase}/tvod/list`, {
-        method: 'POST',
-        headers: { Authorization: `Basic ${auth}`, 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      const body = (await reply.json()) as { content?: { entries?: CatalogueEntry[] } };
-      if (!body.content?.entries) throw new Error('the service did not list the catalogue');
-      return body.content.entries;
-    })().catch((error: unknown) => {
-      this.catalogueCache = undefined;
-      throw error;
-    });
+    this.catalogueCache ??= listCatalogue(this.serviceInfo().apiBase, this.portal).catch(
+      (error: unknown) => {
+        this.catalogueCache = undefined;
+        throw error;
+      },
+    );
     return this.catalogueCache;
   }
 
@@ -181,9 +181,14 @@ class Harness {
   }
 
   private target(side: Side): Target {
-    const server = this.servers.get(side);
+    const server = this.servers.get(BUILD_OF[side]);
     if (!server) throw new Error(`no server for ${side}`);
-    return { side, origin: server.origin, gzipSize: (path) => server.gzipSize(path) };
+    return {
+      side,
+      origin: server.origin,
+      start: `${server.origin}/${side === 'sequence' ? SEQUENCE_QUERY : ''}`,
+      gzipSize: (path) => server.gzipSize(path),
+    };
   }
 
   private async measureOnce(scenario: Scenario, side: Side): Promise<Metrics> {
@@ -222,15 +227,14 @@ class Harness {
       if (!this.options.quick) {
         console.log(`warm-up run (not counted)${scale > 1 ? ` at catalogue scale ${scale}` : ''}`);
         for (const scenario of group) {
-          for (const side of ['app', 'floor'] as const) await this.measure(scenario, side);
+          for (const side of scenario.sides ?? DEFAULT_SIDES) await this.measure(scenario, side);
         }
       }
       for (let run = 0; run < this.options.runs; run++) {
-        // Alternate which side goes first, so that neither always meets a colder machine.
-        const order: Side[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
         for (const scenario of group) {
           const line: string[] = [];
-          for (const side of order) {
+          // Which side goes first moves on from run to run: none always meets a colder machine.
+          for (const side of runOrder(scenario.sides ?? DEFAULT_SIDES, run)) {
             const metrics = await this.measure(scenario, side);
             for (const [name, value] of Object.entries(metrics)) {
               addSample(this.samples, side, `${scenario.name}.${name}`, value);

@@ -5,7 +5,7 @@ import type { Figure, Goal, Side, Unit } from './scenario';
 export type Samples = Record<Side, Record<string, number[]>>;
 
 export function emptySamples(): Samples {
-  return { app: {}, floor: {} };
+  return { app: {}, floor: {}, sequence: {} };
 }
 
 export function addSample(samples: Samples, side: Side, metric: string, value: number): void {
@@ -26,7 +26,9 @@ export interface FigureResult {
   label: string;
   unit: Unit;
   app: number;
+  /** The value of the floor it is held against, `against`. */
   floor: number;
+  against: Side;
   /** The app's value divided by the floor's; undefined where the floor's is 0. */
   ratio?: number;
   goal?: Goal;
@@ -48,13 +50,15 @@ export function evaluate(figures: readonly Figure[], samples: Samples): FigureRe
   };
   return figures.map((figure) => {
     const app = figure.value(reader('app'));
-    const floor = figure.value(reader('floor'));
+    const against = figure.against ?? 'floor';
+    const floor = figure.value(reader(against));
     const ratio = floor === 0 ? undefined : app / floor;
     return {
       label: figure.label,
       unit: figure.unit,
       app,
       floor,
+      against,
       ratio,
       goal: figure.goal,
       verdict: judge(figure.goal, app, ratio),

@@ -23,6 +23,7 @@ import { panYOnly } from '../components/swipeTouch';
 import { ACCENT, BLACK, WHITE } from '../components/theme';
 import type { DashboardParamList, RootParamList } from './routes';
 import { withFocusReturn } from './focusReturn';
+import { openPreloaded } from './openPreloaded';
 import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { SessionProvider, useSessionEnded } from './session';
@@ -175,6 +176,7 @@ export function RouteTree() {
         screenOptions={{ headerShown: false }}
         screenListeners={rootListeners}
         layout={rootBoundary}
+        UNSTABLE_router={openPreloaded}
       >
         <Root.Screen name="Home" component={screens.Home.component} />
         <Root.Screen name="Register" component={screens.Register.component} />
