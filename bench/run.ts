@@ -17,6 +17,7 @@ import { SEQUENCE_QUERY } from './floor/sequence';
 import {
   DEFAULT_SIDES,
   runOrder,
+  MEASURE_TIMEOUT_MS,
   type Bench,
   type CatalogueEntry,
   type Figure,
@@ -38,12 +39,11 @@ import {
   type Samples,
 } from './verdict';
 
-const USAGE = `npm run bench [-- --quick] [-- --runs N] [-- --only scenario,scenario]
+const USAGE = `npm run bench [-- --quick] [-- --runs N] [-- --only scenario,scenario] [-- --skip scenario]
   --quick   one run without warm-up: a smoke run; goals missed do not fail it
-  --runs N  measured runs per scenario and side (default 7)
-  --only    run only these scenarios (figures that need others are left out)`;
-
-const MEASURE_TIMEOUT_MS = 120_000;
+  --runs N  measured runs per scenario and side (default 7; a scenario with runs of its own keeps them)
+  --only    run only these scenarios (figures that need others are left out)
+  --skip    run all but these scenarios (likewise)`;
 
 /** Exit codes: the harness could not measure; a goal was missed (full runs only). */
 const EXIT_FAILED = 1;
@@ -53,6 +53,7 @@ interface Options {
   quick: boolean;
   runs: number;
   only?: string[];
+  skip?: string[];
 }
 
 function readOptions(): Options {
@@ -61,6 +62,7 @@ function readOptions(): Options {
       quick: { type: 'boolean', default: false },
       runs: { type: 'string' },
       only: { type: 'string' },
+      skip: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -70,7 +72,8 @@ function readOptions(): Options {
   }
   const runs = values.runs ? Number(values.runs) : values.quick ? 1 : 7;
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1`);
-  return { quick: values.quick, runs, only: values.only?.split(',').map((name) => name.trim()) };
+  const names = (list: string | undefined) => list?.split(',').map((name) => name.trim());
+  return { quick: values.quick, runs, only: names(values.only), skip: names(values.skip) };
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -199,7 +202,7 @@ class Harness {
     try {
       return await withTimeout(
         scenario.measure({ bench: this.bench(), target: this.target(side), context }),
-        MEASURE_TIMEOUT_MS,
+        scenario.timeoutMs ?? MEASURE_TIMEOUT_MS,
         `${scenario.name} on ${side}`,
       );
     } finally {
@@ -227,11 +230,15 @@ class Harness {
       if (!this.options.quick) {
         console.log(`warm-up run (not counted)${scale > 1 ? ` at catalogue scale ${scale}` : ''}`);
         for (const scenario of group) {
+          if (scenario.runs !== undefined) continue;
           for (const side of scenario.sides ?? DEFAULT_SIDES) await this.measure(scenario, side);
         }
       }
-      for (let run = 0; run < this.options.runs; run++) {
+      const runsOf = (scenario: Scenario) => scenario.runs ?? this.options.runs;
+      const most = Math.max(...group.map(runsOf));
+      for (let run = 0; run < most; run++) {
         for (const scenario of group) {
+          if (run >= runsOf(scenario)) continue;
           const line: string[] = [];
           // Which side goes first moves on from run to run: none always meets a colder machine.
           for (const side of runOrder(scenario.sides ?? DEFAULT_SIDES, run)) {
@@ -241,9 +248,7 @@ class Harness {
             }
             line.push(`${side}: ${formatMetrics(metrics)}`);
           }
-          console.log(
-            `run ${run + 1}/${this.options.runs} ${scenario.name}  ${line.join('  |  ')}`,
-          );
+          console.log(`run ${run + 1}/${runsOf(scenario)} ${scenario.name}  ${line.join('  |  ')}`);
         }
       }
     }
@@ -261,19 +266,20 @@ class Harness {
   }
 }
 
-function selectScenarios(only: string[] | undefined): Scenario[] {
+function selectScenarios(only: string[] | undefined, skip: string[] = []): Scenario[] {
   const all = suite.flatMap((module) => module.scenarios);
   const names = new Set<string>();
   for (const scenario of all) {
     if (names.has(scenario.name)) throw new Error(`two scenarios are named ${scenario.name}`);
     names.add(scenario.name);
   }
-  if (!only) return all;
-  const unknown = only.filter((name) => !names.has(name));
+  const unknown = [...(only ?? []), ...skip].filter((name) => !names.has(name));
   if (unknown.length) {
     throw new Error(`no scenario named ${unknown.join(', ')}; there are ${[...names].join(', ')}`);
   }
-  return all.filter((scenario) => only.includes(scenario.name));
+  return all.filter(
+    (scenario) => (!only || only.includes(scenario.name)) && !skip.includes(scenario.name),
+  );
 }
 
 /** With --only, figures whose metrics were not measured are left out; otherwise that fails. */
@@ -291,7 +297,7 @@ function figuresToReport(samples: Samples, partial: boolean): FigureResult[] {
 
 async function main(): Promise<number> {
   const options = readOptions();
-  const scenarios = selectScenarios(options.only);
+  const scenarios = selectScenarios(options.only, options.skip);
   const loadBefore = loadavg();
   const began = new Date();
   const harness = new Harness(options);
@@ -305,7 +311,8 @@ async function main(): Promise<number> {
     await harness.start();
     chromium = harness.chromium();
     await harness.runAll(scenarios);
-    results = figuresToReport(harness.samples, options.only !== undefined);
+    const partial = options.only !== undefined || options.skip !== undefined;
+    results = figuresToReport(harness.samples, partial);
   } finally {
     await harness.stop();
   }

@@ -62,6 +62,9 @@ export interface Measurement {
   context: BrowserContext;
 }
 
+/** The longest one measurement may take unless its scenario says. */
+export const MEASURE_TIMEOUT_MS = 120_000;
+
 export interface Scenario {
   /** Unique; its metrics are known to figures as `${name}.${metric}`. */
   name: string;
@@ -69,6 +72,13 @@ export interface Scenario {
   catalogueScale?: number;
   /** The sides it measures, each run in turn; `DEFAULT_SIDES` unless given. */
   sides?: readonly Side[];
+  /**
+   * Measured runs of its own, whatever the bench's, with no warm-up: for a scenario so long that
+   * its figures are values of one measurement.
+   */
+  runs?: number;
+  /** The longest one measurement may take. Default `MEASURE_TIMEOUT_MS`. */
+  timeoutMs?: number;
   /** One cold measurement of one side. Throws when it cannot measure. */
   measure(run: Measurement): Promise<Metrics>;
 }
@@ -79,7 +89,7 @@ export interface Scenario {
  */
 export type Goal = { kind: 'ratio'; max: number } | { kind: 'value'; max: number };
 
-export type Unit = 'KB' | 'ms' | '×' | 'rows' | 'frames' | 'B' | 'px' | 'stalls';
+export type Unit = 'KB' | 'MB' | 'ms' | '×' | 'rows' | 'frames' | 'B' | 'px' | 'stalls';
 
 /** Reads the median of a metric, by its full name, for the side being computed. */
 export type MetricReader = (metric: string) => number;
@@ -89,8 +99,11 @@ export interface Figure {
   unit: Unit;
   /** The figure for one side, from that side's medians. */
   value(median: MetricReader): number;
-  /** The floor the app's value is held against: `floor` unless given. */
-  against?: Exclude<Side, 'app'>;
+  /**
+   * The floor the app's value is held against: `floor` unless given; `none` for a value of the
+   * app's own that no floor measures (its goal a `value`).
+   */
+  against?: Exclude<Side, 'app'> | 'none';
   /** Without a goal the figure is shown and judged by no one. */
   goal?: Goal;
 }

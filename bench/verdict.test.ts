@@ -114,6 +114,15 @@ describe('evaluate', () => {
     ).toThrow(/sequence.*s\.ms/);
   });
 
+  it('judges a figure of the app alone without any floor measured, and prints no floor', () => {
+    const soak: Figure = { ...growth, against: 'none', value: (m) => m('soak.ratio') };
+    const results = evaluate([soak], samples({ 'soak.ratio': [1.6] }, {}));
+    expect(results[0]).toMatchObject({ floor: undefined, ratio: undefined, verdict: 'MISS' });
+    expect(formatTable(results).trimEnd().split('\n')[2]).toMatch(
+      /^growth\s+1\.60×\s+–\s+–\s+≤ 1\.30×\s+MISS$/,
+    );
+  });
+
   it('has no ratio against a floor of 0', () => {
     const [result] = evaluate([media], samples({ 'd.media': [300] }, { 'd.media': [0] }));
     expect(result).toMatchObject({ ratio: undefined, verdict: 'MISS' });
