@@ -29,7 +29,9 @@ import { screens, type ScreenEntry } from './screens';
 import { SessionProvider, useSessionEnded } from './session';
 import { stackBoundary } from './stackBoundary';
 import { tabPage } from './tabPage';
+import { whenShown } from './whenShown';
 import { tabBarTopMargin } from './tabBarMargin';
+import { loadTabsAhead } from './tabsAhead';
 import { FIRST_TAB, TABS, tabOf, type HeaderMode, type Tab } from './tabs';
 
 const Root = createStackNavigator<RootParamList>();
@@ -148,6 +150,8 @@ function Dashboard({ navigation, route }: DashboardProps) {
   useEffect(() => {
     if (ended) navigation.dispatch(StackActions.popTo('Login'));
   }, [ended, navigation]);
+  // Drawn ahead during the sign-in, the tabs are not yet shown: their code waits until they are.
+  useEffect(() => whenShown(navigation, loadTabsAhead), [navigation]);
   if (ended) return null;
   return (
     <Tabs.Navigator
