@@ -218,7 +218,7 @@ const live: ScenarioModule = {
       label: `Live: ${STORED} stored, tap → newest shown (floor: the SDK alone delivers the newest ${FIRST_LOAD})`,
       unit: 'ms',
       value: (m) => m('live.tapToNewestMs'),
-      goal: { kind: 'ratio', max: 2 },
+      goal: { kind: 'ratio', max: 1.2 },
     },
     {
       label: 'Live: the same from the screen’s first element',
