@@ -6,9 +6,7 @@ import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { EXPORT_ENV } from '../scripts/exportEnv.mjs';
-
-/** The two web exports: the app, and the floor app (which both floors run). */
-export type Build = 'app' | 'floor';
+import type { Side } from './scenario';
 
 export const ROOT = resolve(__dirname, '..');
 const FLOOR = join(ROOT, 'bench', 'floor');
@@ -34,35 +32,25 @@ function run(args: string[], env: NodeJS.ProcessEnv, log: string[]): Promise<voi
 }
 
 /**
- * Exports one build into `outDir`. Each export gets a transform cache of its own: production
+ * Exports one side into `outDir`. Each export gets a transform cache of its own: production
  * builds inline the EXPO_PUBLIC_* settings at transform time and the cache does not key on them.
  */
-export async function exportBuild(
-  build: Build,
+export async function exportSide(
+  side: Side,
   outDir: string,
   settings: ExportSettings,
-  options: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   const cache = `${outDir}-cache`;
   mkdirSync(cache, { recursive: true });
   const log: string[] = [];
-  const project = build === 'app' ? [] : [FLOOR];
+  const project = side === 'app' ? [] : [FLOOR];
   try {
     await run(
-      [
-        'expo',
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        ...(options.sourceMaps ? ['--source-maps'] : []),
-        ...project,
-      ],
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...project],
       {
         ...process.env,
         EXPO_OFFLINE: '1',
-        // Both builds as the app ships.
+        // Both sides as the app ships.
         ...EXPORT_ENV,
         TMPDIR: cache,
         EXPO_PUBLIC_API_BASE_URL: settings.apiBase,
@@ -72,7 +60,7 @@ export async function exportBuild(
         // The comments' sign-in: the Auth emulator's protocol at the service's root.
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: new URL(settings.databaseUrl).origin,
         // The app's live player readable by the page (the live latency scenario).
-        ...(build === 'app' ? { EXPO_PUBLIC_PLAYER_PROBE: '1' } : {}),
+        ...(side === 'app' ? { EXPO_PUBLIC_PLAYER_PROBE: '1' } : {}),
       },
       log,
     );
@@ -80,7 +68,7 @@ export async function exportBuild(
     process.stderr.write(log.join(''));
     throw error;
   }
-  if (build === 'floor') {
+  if (side === 'floor') {
     // The plain pages beside the floor app (the hls.js player), and hls.js as its package ships it.
     for (const page of readdirSync(FLOOR).filter((name) => name.endsWith('.html'))) {
       copyFileSync(join(FLOOR, page), join(outDir, page));

@@ -237,12 +237,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   await seed(db, realtime);
 
   const media = new Media(now);
-  const devEndpoints = new DevEndpoints({
-    on: dev,
-    db,
-    realtimeStats: () => realtime.stats(),
-    realtimeUpdate: (children) => realtime.update([], children),
-  });
+  const devEndpoints = new DevEndpoints({ on: dev, db, realtimeStats: () => realtime.stats() });
   let base = '';
 
   /** The origins that may use a path from a web page, when not every page may. */

@@ -1,4 +1,4 @@
-export { mayHold, storeItem, readItem, removeItem } from './storage';
+export { storeItem, readItem, removeItem } from './storage';
 export type { StorageKey, StoredValues } from './keys';
 export { subscribeConnectivity } from './connectivity';
 export type { ConnectivityHandler } from './connectivity';
