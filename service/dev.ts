@@ -4,12 +4,21 @@ import { outbox } from './accounts';
 import { MAX_API_BODY } from './api';
 import type { Db } from './db';
 import { Faults, parseFault, type Fault } from './faults';
-import { OriginPolicy, parseJson, readBody, sendJson } from './http';
+import {
+  BadRequest,
+  isObject,
+  OriginPolicy,
+  parseJson,
+  readBody,
+  sendJson,
+  type JsonObject,
+} from './http';
 import type { RealtimeStats } from './realtime';
+import { DatabaseError } from './realtime/tree';
 
 /**
- * The development endpoints under `/dev/`: the outbox of activation e-mails, the fault switch
- * and the realtime database's counts. They answer only this machine's pages and clients that
+ * The development endpoints under `/dev/`: the outbox of activation e-mails, the fault switch,
+ * the realtime database's counts and its seeding. They answer only this machine's pages and clients that
  * are not browsers (`DEV_ORIGINS`, checked by the service's routing), and `404` while off.
  */
 
@@ -21,7 +30,12 @@ export interface DevEndpointsOptions {
   on: boolean;
   db: Db;
   realtimeStats: () => RealtimeStats;
+  /** Merges children (paths from the root) into the realtime database, with no rules. */
+  realtimeUpdate: (children: JsonObject) => void;
 }
+
+/** The largest body of a seeding write: the database's own limit of one write. */
+export const MAX_SEED_BODY = 1024 * 1024;
 
 export class DevEndpoints {
   private readonly faults = new Faults();
@@ -58,6 +72,17 @@ export class DevEndpoints {
       sendJson(res, 200, { error: false, message: 'Faults cleared.', content: [] }, cors);
     } else if (route === 'GET /dev/realtime') {
       sendJson(res, 200, this.options.realtimeStats(), cors);
+    } else if (route === 'POST /dev/realtime') {
+      const children = parseJson(await readBody(req, MAX_SEED_BODY));
+      if (!isObject(children))
+        throw new BadRequest('The body must be an object of paths and values.');
+      try {
+        this.options.realtimeUpdate(children);
+      } catch (err) {
+        if (!(err instanceof DatabaseError)) throw err;
+        throw new BadRequest(err.message);
+      }
+      sendJson(res, 200, { error: false, message: 'Written.' }, cors);
     } else {
       sendJson(res, 404, { error: true, message: 'There is no such development endpoint.' }, cors);
     }

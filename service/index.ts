@@ -237,7 +237,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   await seed(db, realtime);
 
   const media = new Media(now);
-  const devEndpoints = new DevEndpoints({ on: dev, db, realtimeStats: () => realtime.stats() });
+  const devEndpoints = new DevEndpoints({
+    on: dev,
+    db,
+    realtimeStats: () => realtime.stats(),
+    realtimeUpdate: (children) => realtime.update([], children),
+  });
   let base = '';
 
   /** The origins that may use a path from a web page, when not every page may. */
