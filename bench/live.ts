@@ -48,7 +48,7 @@ function commentOf(id: string, index: number) {
   };
 }
 
-/** The database over REST, as any client writes it (the service's rules apply). */
+/** The database over REST, read as any client reads it. */
 async function rest(databaseUrl: string, method: string, path: string, body?: unknown) {
   const url = new URL(databaseUrl);
   const reply = await fetch(`${url.origin}/${path}.json${url.search}`, {
@@ -59,20 +59,33 @@ async function rest(databaseUrl: string, method: string, path: string, body?: un
   return reply.json() as Promise<unknown>;
 }
 
+/**
+ * Writes as the database's administrator through the service's development endpoint: the rules
+ * take one new comment per viewer every 2 s, far slower than a benchmark seeds.
+ */
+async function seed(databaseUrl: string, children: Record<string, unknown>): Promise<void> {
+  const reply = await fetch(`${new URL(databaseUrl).origin}/dev/realtime`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(children),
+  });
+  if (!reply.ok) throw new Error(`seeding: ${reply.status} ${await reply.text()}`);
+}
+
 /** Leaves exactly the 5,000 benchmark comments stored: removes all others, writes the missing. */
 async function storeComments(databaseUrl: string): Promise<void> {
   const stored = ((await rest(databaseUrl, 'GET', 'comments')) ?? {}) as Record<string, unknown>;
   const others = Object.keys(stored).filter((id) => !/^b\d{6}$/.test(id));
   for (let i = 0; i < others.length; i += BATCH) {
     const batch = others.slice(i, i + BATCH).map((id) => [`comments/${id}`, null]);
-    await rest(databaseUrl, 'PATCH', '', Object.fromEntries(batch));
+    await seed(databaseUrl, Object.fromEntries(batch));
   }
   for (let start = 0; start < STORED; start += BATCH) {
     const batch: Record<string, unknown> = {};
     for (let i = start; i < Math.min(STORED, start + BATCH); i++) {
       if (!stored[key('b', i)]) batch[`comments/${key('b', i)}`] = commentOf(key('b', i), i);
     }
-    if (Object.keys(batch).length) await rest(databaseUrl, 'PATCH', '', batch);
+    if (Object.keys(batch).length) await seed(databaseUrl, batch);
   }
 }
 
@@ -85,7 +98,7 @@ async function stream(databaseUrl: string): Promise<string> {
     const wait = began + (i * 1000) / RATE - Date.now();
     if (wait > 0) await new Promise((done) => setTimeout(done, wait));
     const id = key('s', i);
-    await rest(databaseUrl, 'PUT', `comments/${id}`, commentOf(id, STORED + i));
+    await seed(databaseUrl, { [`comments/${id}`]: commentOf(id, STORED + i) });
     last = label(id);
   }
   return last;
