@@ -12,9 +12,20 @@ const PAPER_DEFAULT_ICONS = new Set([
 ]);
 const PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 
+// Paper pins color 3, React Navigation color 4, whose API Paper's calls (alpha, rgb, string,
+// mix, fade, darken, lighten, isLight) share: React Navigation's copy serves both.
+const NAVIGATION_ORIGIN = require.resolve('@react-navigation/elements/package.json');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_DEFAULT_ICONS.has(moduleName) && PAPER.test(context.originModulePath)) {
-    return { type: 'empty' };
+  if (PAPER.test(context.originModulePath)) {
+    if (PAPER_DEFAULT_ICONS.has(moduleName)) return { type: 'empty' };
+    if (moduleName === 'color') {
+      return context.resolveRequest(
+        { ...context, originModulePath: NAVIGATION_ORIGIN },
+        moduleName,
+        platform,
+      );
+    }
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -41,7 +41,10 @@ export async function newContext(browser: Browser): Promise<BrowserContext> {
 export interface LoggedRequest {
   id: string;
   url: string;
+  method: string;
   type: string;
+  /** Bytes of the request body. */
+  bodyBytes: number;
   mimeType?: string;
   status?: number;
   /** Monotonic seconds, the clock of the DevTools protocol. */
@@ -70,7 +73,12 @@ export class NetworkLog {
       this.requests.set(e.requestId, {
         id: e.requestId,
         url: e.request.url,
+        method: e.request.method,
         type: e.type ?? 'Other',
+        bodyBytes: (e.request.postDataEntries ?? []).reduce(
+          (sum, entry) => sum + (entry.bytes ? Buffer.from(entry.bytes, 'base64').length : 0),
+          0,
+        ),
         started: e.timestamp,
       });
     });
@@ -99,6 +107,13 @@ export class NetworkLog {
     return [...this.requests.values()].filter(
       (r) => r.finished !== undefined && r.finished <= until,
     );
+  }
+
+  /** Requests sent at or before `until` (monotonic seconds), in the order they were sent. */
+  started(until = Infinity): LoggedRequest[] {
+    return [...this.requests.values()]
+      .filter((r) => r.started <= until)
+      .sort((a, b) => a.started - b.started);
   }
 
   pending(): LoggedRequest[] {
@@ -138,7 +153,11 @@ declare global {
 
 /**
  * Runs in the page before its own scripts. On every animation frame it looks for each mark's
- * element and notes the start time (performance.now clock) of the first frame that shows it.
+ * element; for the first frame that shows it, it notes the time (performance.now clock) at
+ * which the main thread has drawn that frame: a task posted from the frame's callbacks runs
+ * once the frame's style, layout and paint are done. The frame's own timestamp will not do:
+ * a frame held up by a long task keeps the time it was due, which can predate the task that
+ * built the element.
  */
 function markWatcher(marks: MarkSpec[]): void {
   const found: Record<string, number> = {};
@@ -159,19 +178,30 @@ function markWatcher(marks: MarkSpec[]): void {
     text === undefined ||
     element.getAttribute('aria-label') === text ||
     element.textContent?.trim() === text;
-  const check = (time: number) => {
+  const seen = new Set<string>();
+  const afterThisFrame = (name: string) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      found[name] = performance.now();
+      channel.port1.close();
+    };
+    channel.port2.postMessage(null);
+  };
+  const check = () => {
     if (document.fonts.status !== 'loaded') {
       requestAnimationFrame(check);
       return;
     }
     let waiting = false;
     for (const mark of marks) {
-      if (found[mark.name] !== undefined) continue;
+      if (seen.has(mark.name)) continue;
       const hit = Array.from(document.querySelectorAll(mark.selector)).some(
         (element) => matches(element, mark.text) && shows(element),
       );
-      if (hit) found[mark.name] = time;
-      else waiting = true;
+      if (hit) {
+        seen.add(mark.name);
+        afterThisFrame(mark.name);
+      } else waiting = true;
     }
     if (waiting) requestAnimationFrame(check);
   };

@@ -6,7 +6,9 @@ import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { EXPORT_ENV } from '../scripts/exportEnv.mjs';
-import type { Side } from './scenario';
+
+/** The two web exports: the app, and the floor app (which both floors run). */
+export type Build = 'app' | 'floor';
 
 export const ROOT = resolve(__dirname, '..');
 const FLOOR = join(ROOT, 'bench', 'floor');
@@ -32,25 +34,35 @@ function run(args: string[], env: NodeJS.ProcessEnv, log: string[]): Promise<voi
 }
 
 /**
- * Exports one side into `outDir`. Each export gets a transform cache of its own: production
+ * Exports one build into `outDir`. Each export gets a transform cache of its own: production
  * builds inline the EXPO_PUBLIC_* settings at transform time and the cache does not key on them.
  */
-export async function exportSide(
-  side: Side,
+export async function exportBuild(
+  build: Build,
   outDir: string,
   settings: ExportSettings,
+  options: { sourceMaps?: boolean } = {},
 ): Promise<void> {
   const cache = `${outDir}-cache`;
   mkdirSync(cache, { recursive: true });
   const log: string[] = [];
-  const project = side === 'app' ? [] : [FLOOR];
+  const project = build === 'app' ? [] : [FLOOR];
   try {
     await run(
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...project],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'web',
+        '--output-dir',
+        outDir,
+        ...(options.sourceMaps ? ['--source-maps'] : []),
+        ...project,
+      ],
       {
         ...process.env,
         EXPO_OFFLINE: '1',
-        // Both sides as the app ships.
+        // Both builds as the app ships.
         ...EXPORT_ENV,
         TMPDIR: cache,
         EXPO_PUBLIC_API_BASE_URL: settings.apiBase,
@@ -60,7 +72,7 @@ export async function exportSide(
         // The comments' sign-in: the Auth emulator's protocol at the service's root.
         EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_URL: new URL(settings.databaseUrl).origin,
         // The app's live player readable by the page (the live latency scenario).
-        ...(side === 'app' ? { EXPO_PUBLIC_PLAYER_PROBE: '1' } : {}),
+        ...(build === 'app' ? { EXPO_PUBLIC_PLAYER_PROBE: '1' } : {}),
       },
       log,
     );
@@ -68,7 +80,7 @@ export async function exportSide(
     process.stderr.write(log.join(''));
     throw error;
   }
-  if (side === 'floor') {
+  if (build === 'floor') {
     // The plain pages beside the floor app (the hls.js player), and hls.js as its package ships it.
     for (const page of readdirSync(FLOOR).filter((name) => name.endsWith('.html'))) {
       copyFileSync(join(FLOOR, page), join(outDir, page));

@@ -13,99 +13,19 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { coldPage } from './browser';
+import { key, label, storeComments, streamComments } from './comments';
 import { ROOT } from './exports';
 import type { Measurement, Metrics, ScenarioModule } from './scenario';
 import { firstTitle, prepareSignedIn } from './scenarios/common';
 
 const STORED = 5000;
-/** What the list subscribes to first: the newest comments only. */
-const FIRST_LOAD = 200;
+/** What the list subscribes to first: the newest comments only (`PAGE_SIZE` of the app). */
+export const FIRST_LOAD = 200;
 const RATE = 50;
 const SECONDS = 20;
-/** Comments per multi-path write while seeding: well under the 1 MiB limit of one write. */
-const BATCH = 1000;
-const NAMES = ['Ines Carvalho', 'Tomasz Wrona', 'Priya Raman', 'Kofi Mensah', 'Ada Obi'];
-const SERVER_TIME = { '.sv': 'timestamp' };
-
-/** Stored comments sort by key among equal server times: `b` + index, `s` for the stream. */
-const key = (prefix: 'b' | 's', index: number) => `${prefix}${String(index).padStart(6, '0')}`;
-/** Each text starts with its own label; the list shows texts over 80 characters cut. */
-const label = (id: string) => `Comment ${id}:`;
-
-function commentOf(id: string, index: number) {
-  const tail =
-    index % 3 === 0
-      ? ' a longer one that runs past the cut of the list and so earns its see more label.'
-      : ' short and sweet.';
-  return {
-    id,
-    userId: `bench-${index % NAMES.length}`,
-    name: NAMES[index % NAMES.length],
-    img: 'empty',
-    text: label(id) + tail,
-    created: SERVER_TIME,
-    updated: SERVER_TIME,
-  };
-}
-
-/** The database over REST, read as any client reads it. */
-async function rest(databaseUrl: string, method: string, path: string, body?: unknown) {
-  const url = new URL(databaseUrl);
-  const reply = await fetch(`${url.origin}/${path}.json${url.search}`, {
-    method,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${method} ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json() as Promise<unknown>;
-}
-
-/**
- * Writes as the database's administrator through the service's development endpoint: the rules
- * take one new comment per viewer every 2 s, far slower than a benchmark seeds.
- */
-async function seed(databaseUrl: string, children: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${new URL(databaseUrl).origin}/dev/realtime`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(children),
-  });
-  if (!reply.ok) throw new Error(`seeding: ${reply.status} ${await reply.text()}`);
-}
-
-/** Leaves exactly the 5,000 benchmark comments stored: removes all others, writes the missing. */
-async function storeComments(databaseUrl: string): Promise<void> {
-  const stored = ((await rest(databaseUrl, 'GET', 'comments')) ?? {}) as Record<string, unknown>;
-  const others = Object.keys(stored).filter((id) => !/^b\d{6}$/.test(id));
-  for (let i = 0; i < others.length; i += BATCH) {
-    const batch = others.slice(i, i + BATCH).map((id) => [`comments/${id}`, null]);
-    await seed(databaseUrl, Object.fromEntries(batch));
-  }
-  for (let start = 0; start < STORED; start += BATCH) {
-    const batch: Record<string, unknown> = {};
-    for (let i = start; i < Math.min(STORED, start + BATCH); i++) {
-      if (!stored[key('b', i)]) batch[`comments/${key('b', i)}`] = commentOf(key('b', i), i);
-    }
-    if (Object.keys(batch).length) await seed(databaseUrl, batch);
-  }
-}
-
-/** Writes `RATE` comments a second for `SECONDS`, one write each; resolves with the last label. */
-async function stream(databaseUrl: string): Promise<string> {
-  const total = RATE * SECONDS;
-  const began = Date.now();
-  let last = '';
-  for (let i = 0; i < total; i++) {
-    const wait = began + (i * 1000) / RATE - Date.now();
-    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-    const id = key('s', i);
-    await seed(databaseUrl, { [`comments/${id}`]: commentOf(id, STORED + i) });
-    last = label(id);
-  }
-  return last;
-}
 
 // Page-side helpers as source text, installed before the page's own scripts.
-const PAGE_HELPERS = `
+export const PAGE_HELPERS = `
 window.benchWatch = () => {
   const state = { longest: 0, count: 0, lag: 0 };
   const observer = new PerformanceObserver((list) => {
@@ -175,7 +95,7 @@ window.benchDeliver = async (databaseURL, count) => {
 };
 </script></body></html>`;
 
-interface PageWindow {
+export interface PageWindow {
   benchWatch(): void;
   benchStop(): { longest: number; count: number; lag: number };
   benchFirstComment(): string;
@@ -183,7 +103,7 @@ interface PageWindow {
   benchDeliver(databaseUrl: string, count: number): Promise<number>;
   benchSeen: number;
 }
-const inPage = (page: Page) => ({
+export const inPage = (page: Page) => ({
   watch: () => page.evaluate(() => (window as unknown as PageWindow).benchWatch()),
   stop: () => page.evaluate(() => (window as unknown as PageWindow).benchStop()),
 });
@@ -219,27 +139,41 @@ function sdkPageUrl(): Promise<string> {
   return sdkServer;
 }
 
-async function measureApp(run: Measurement, databaseUrl: string, newest: string) {
+/**
+ * A cold start of the app, signed in, on its catalogue; then the tap on the Live tab, timed to
+ * the moment the comment labelled `newest` is the first in the list.
+ */
+export async function openLive(run: Measurement, newest: string) {
   await prepareSignedIn(run, await firstTitle(run));
-  const { page } = await coldPage(run.context, []);
+  const cold = await coldPage(run.context, []);
+  const { page } = cold;
   await page.addInitScript({ content: PAGE_HELPERS });
-  await page.goto(run.target.origin);
+  await page.goto(run.target.start);
   const vod = page.getByRole('tab', { name: 'Vod' });
   await vod.and(page.locator('[aria-selected="true"]')).waitFor();
   await page.waitForTimeout(500);
   const open = await page
     .getByRole('tab', { name: 'Live' })
     .evaluate((tab, text) => (window as unknown as PageWindow).benchOpenLive(tab, text), newest);
+  return { ...cold, open };
+}
 
+/** Waits until the comment labelled `text` is the first in the app's list. */
+export const newestShown = (page: Page, text: string, timeout = 10_000) =>
+  page.waitForFunction(
+    (shown) => (window as unknown as PageWindow).benchFirstComment().startsWith(shown),
+    text,
+    { timeout },
+  );
+
+const STREAM = { prefix: 's', total: RATE * SECONDS, perSecond: RATE };
+
+async function measureApp(run: Measurement, databaseUrl: string, newest: string) {
+  const { page, open } = await openLive(run, newest);
   await page.waitForTimeout(1000);
   const thread = inPage(page);
   await thread.watch();
-  const last = await stream(databaseUrl);
-  await page.waitForFunction(
-    (text) => (window as unknown as PageWindow).benchFirstComment().startsWith(text),
-    last,
-    { timeout: 10_000 },
-  );
+  await newestShown(page, await streamComments(databaseUrl, STREAM));
   return { open, main: await thread.stop() };
 }
 
@@ -252,7 +186,7 @@ async function measureSdk(run: Measurement, databaseUrl: string) {
   );
   const thread = inPage(page);
   await thread.watch();
-  await stream(databaseUrl);
+  await streamComments(databaseUrl, STREAM);
   await page.waitForFunction(
     (count) => (window as unknown as PageWindow).benchSeen >= count,
     FIRST_LOAD + RATE * SECONDS,
@@ -263,7 +197,7 @@ async function measureSdk(run: Measurement, databaseUrl: string) {
 
 async function measureLive(run: Measurement): Promise<Metrics> {
   const { databaseUrl } = run.bench.service;
-  await storeComments(databaseUrl);
+  await storeComments(databaseUrl, STORED);
   const newest = label(key('b', STORED - 1));
   const { open, main } =
     run.target.side === 'app'
@@ -284,7 +218,7 @@ const live: ScenarioModule = {
       label: `Live: ${STORED} stored, tap → newest shown (floor: the SDK alone delivers the newest ${FIRST_LOAD})`,
       unit: 'ms',
       value: (m) => m('live.tapToNewestMs'),
-      goal: { kind: 'ratio', max: 2 },
+      goal: { kind: 'ratio', max: 1.2 },
     },
     {
       label: 'Live: the same from the screen’s first element',

@@ -12,19 +12,23 @@ import type { Browser } from 'playwright-core';
 
 import { DEMO } from '../service/seed';
 import { launchBrowser, newContext } from './browser';
-import { exportSide, ROOT } from './exports';
-import type {
-  Bench,
-  CatalogueEntry,
-  Figure,
-  Metrics,
-  Scenario,
-  ServiceInfo,
-  Side,
-  Target,
+import { exportBuild, ROOT, type Build } from './exports';
+import { SEQUENCE_QUERY } from './floor/sequence';
+import {
+  DEFAULT_SIDES,
+  runOrder,
+  MEASURE_TIMEOUT_MS,
+  type Bench,
+  type CatalogueEntry,
+  type Figure,
+  type Metrics,
+  type Scenario,
+  type ServiceInfo,
+  type Side,
+  type Target,
 } from './scenario';
 import { serveStatic, type StaticServer } from './serve';
-import { startServiceProcess, type ServiceProcess } from './service';
+import { listCatalogue, startServiceProcess, type ServiceProcess } from './service';
 import { suite } from './suite';
 import {
   addSample,
@@ -35,12 +39,11 @@ import {
   type Samples,
 } from './verdict';
 
-const USAGE = `npm run bench [-- --quick] [-- --runs N] [-- --only scenario,scenario]
+const USAGE = `npm run bench [-- --quick] [-- --runs N] [-- --only scenario,scenario] [-- --skip scenario]
   --quick   one run without warm-up: a smoke run; goals missed do not fail it
-  --runs N  measured runs per scenario and side (default 7)
-  --only    run only these scenarios (figures that need others are left out)`;
-
-const MEASURE_TIMEOUT_MS = 120_000;
+  --runs N  measured runs per scenario and side (default 7; a scenario with runs of its own keeps them)
+  --only    run only these scenarios (figures that need others are left out)
+  --skip    run all but these scenarios (likewise)`;
 
 /** Exit codes: the harness could not measure; a goal was missed (full runs only). */
 const EXIT_FAILED = 1;
@@ -50,6 +53,7 @@ interface Options {
   quick: boolean;
   runs: number;
   only?: string[];
+  skip?: string[];
 }
 
 function readOptions(): Options {
@@ -58,6 +62,7 @@ function readOptions(): Options {
       quick: { type: 'boolean', default: false },
       runs: { type: 'string' },
       only: { type: 'string' },
+      skip: { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -67,7 +72,8 @@ function readOptions(): Options {
   }
   const runs = values.runs ? Number(values.runs) : values.quick ? 1 : 7;
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs takes a whole number from 1`);
-  return { quick: values.quick, runs, only: values.only?.split(',').map((name) => name.trim()) };
+  const names = (list: string | undefined) => list?.split(',').map((name) => name.trim());
+  return { quick: values.quick, runs, only: names(values.only), skip: names(values.skip) };
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
@@ -98,9 +104,12 @@ function formatMetrics(metrics: Metrics): string {
     .join(', ');
 }
 
+/** The export each side runs: the sequence floor is the floor's, opened at another address. */
+const BUILD_OF: Record<Side, Build> = { app: 'app', floor: 'floor', sequence: 'floor' };
+
 class Harness {
   private service!: ServiceProcess;
-  private servers = new Map<Side, StaticServer>();
+  private servers = new Map<Build, StaticServer>();
   private browser!: Browser;
   private catalogueCache?: Promise<CatalogueEntry[]>;
   readonly samples: Samples = emptySamples();
@@ -123,10 +132,12 @@ class Harness {
     };
     const began = Date.now();
     console.log('Exporting the app and the floor app for the web…');
-    const sides: Side[] = ['app', 'floor'];
-    await Promise.all(sides.map((side) => exportSide(side, join(this.work, side), settings)));
+    const builds: Build[] = ['app', 'floor'];
+    await Promise.all(builds.map((build) => exportBuild(build, join(this.work, build), settings)));
     console.log(`Exported in ${((Date.now() - began) / 1000).toFixed(0)} s.`);
-    for (const side of sides) this.servers.set(side, await serveStatic(join(this.work, side)));
+    for (const build of builds) {
+      this.servers.set(build, await serveStatic(join(this.work, build)));
+    }
     this.browser = await launchBrowser();
   }
 
@@ -149,20 +160,12 @@ class Harness {
   }
 
   private catalogue(): Promise<CatalogueEntry[]> {
-    this.catalogueCache ??= (async () => {
-      const auth = Buffer.from(`${this.portal.user}:${this.portal.password}`).toString('base64');
-      const reply = await fetch(`${this.serviceInfo().apiBase}/tvod/list`, {
-        method: 'POST',
-        headers: { Authorization: `Basic ${auth}`, 'Content-Type': 'application/json' },
-        body: '{}',
-      });
-      const body = (await reply.json()) as { content?: { entries?: CatalogueEntry[] } };
-      if (!body.content?.entries) throw new Error('the service did not list the catalogue');
-      return body.content.entries;
-    })().catch((error: unknown) => {
-      this.catalogueCache = undefined;
-      throw error;
-    });
+    this.catalogueCache ??= listCatalogue(this.serviceInfo().apiBase, this.portal).catch(
+      (error: unknown) => {
+        this.catalogueCache = undefined;
+        throw error;
+      },
+    );
     return this.catalogueCache;
   }
 
@@ -181,9 +184,14 @@ class Harness {
   }
 
   private target(side: Side): Target {
-    const server = this.servers.get(side);
+    const server = this.servers.get(BUILD_OF[side]);
     if (!server) throw new Error(`no server for ${side}`);
-    return { side, origin: server.origin, gzipSize: (path) => server.gzipSize(path) };
+    return {
+      side,
+      origin: server.origin,
+      start: `${server.origin}/${side === 'sequence' ? SEQUENCE_QUERY : ''}`,
+      gzipSize: (path) => server.gzipSize(path),
+    };
   }
 
   private async measureOnce(scenario: Scenario, side: Side): Promise<Metrics> {
@@ -194,7 +202,7 @@ class Harness {
     try {
       return await withTimeout(
         scenario.measure({ bench: this.bench(), target: this.target(side), context }),
-        MEASURE_TIMEOUT_MS,
+        scenario.timeoutMs ?? MEASURE_TIMEOUT_MS,
         `${scenario.name} on ${side}`,
       );
     } finally {
@@ -222,24 +230,25 @@ class Harness {
       if (!this.options.quick) {
         console.log(`warm-up run (not counted)${scale > 1 ? ` at catalogue scale ${scale}` : ''}`);
         for (const scenario of group) {
-          for (const side of ['app', 'floor'] as const) await this.measure(scenario, side);
+          if (scenario.runs !== undefined) continue;
+          for (const side of scenario.sides ?? DEFAULT_SIDES) await this.measure(scenario, side);
         }
       }
-      for (let run = 0; run < this.options.runs; run++) {
-        // Alternate which side goes first, so that neither always meets a colder machine.
-        const order: Side[] = run % 2 ? ['floor', 'app'] : ['app', 'floor'];
+      const runsOf = (scenario: Scenario) => scenario.runs ?? this.options.runs;
+      const most = Math.max(...group.map(runsOf));
+      for (let run = 0; run < most; run++) {
         for (const scenario of group) {
+          if (run >= runsOf(scenario)) continue;
           const line: string[] = [];
-          for (const side of order) {
+          // Which side goes first moves on from run to run: none always meets a colder machine.
+          for (const side of runOrder(scenario.sides ?? DEFAULT_SIDES, run)) {
             const metrics = await this.measure(scenario, side);
             for (const [name, value] of Object.entries(metrics)) {
               addSample(this.samples, side, `${scenario.name}.${name}`, value);
             }
             line.push(`${side}: ${formatMetrics(metrics)}`);
           }
-          console.log(
-            `run ${run + 1}/${this.options.runs} ${scenario.name}  ${line.join('  |  ')}`,
-          );
+          console.log(`run ${run + 1}/${runsOf(scenario)} ${scenario.name}  ${line.join('  |  ')}`);
         }
       }
     }
@@ -257,19 +266,20 @@ class Harness {
   }
 }
 
-function selectScenarios(only: string[] | undefined): Scenario[] {
+function selectScenarios(only: string[] | undefined, skip: string[] = []): Scenario[] {
   const all = suite.flatMap((module) => module.scenarios);
   const names = new Set<string>();
   for (const scenario of all) {
     if (names.has(scenario.name)) throw new Error(`two scenarios are named ${scenario.name}`);
     names.add(scenario.name);
   }
-  if (!only) return all;
-  const unknown = only.filter((name) => !names.has(name));
+  const unknown = [...(only ?? []), ...skip].filter((name) => !names.has(name));
   if (unknown.length) {
     throw new Error(`no scenario named ${unknown.join(', ')}; there are ${[...names].join(', ')}`);
   }
-  return all.filter((scenario) => only.includes(scenario.name));
+  return all.filter(
+    (scenario) => (!only || only.includes(scenario.name)) && !skip.includes(scenario.name),
+  );
 }
 
 /** With --only, figures whose metrics were not measured are left out; otherwise that fails. */
@@ -287,7 +297,7 @@ function figuresToReport(samples: Samples, partial: boolean): FigureResult[] {
 
 async function main(): Promise<number> {
   const options = readOptions();
-  const scenarios = selectScenarios(options.only);
+  const scenarios = selectScenarios(options.only, options.skip);
   const loadBefore = loadavg();
   const began = new Date();
   const harness = new Harness(options);
@@ -301,7 +311,8 @@ async function main(): Promise<number> {
     await harness.start();
     chromium = harness.chromium();
     await harness.runAll(scenarios);
-    results = figuresToReport(harness.samples, options.only !== undefined);
+    const partial = options.only !== undefined || options.skip !== undefined;
+    results = figuresToReport(harness.samples, partial);
   } finally {
     await harness.stop();
   }

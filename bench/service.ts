@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ROOT } from './exports';
+import type { CatalogueEntry } from './scenario';
 
 export interface ServiceProcess {
   url: string;
@@ -74,4 +75,20 @@ export function startServiceProcess(settings: ServiceSettings): Promise<ServiceP
       fail(new Error(`the service exited with ${code}\n${errors}`));
     });
   });
+}
+
+/** The catalogue as the service lists it, asked for with the portal's authorisation. */
+export async function listCatalogue(
+  apiBase: string,
+  portal: { user: string; password: string },
+): Promise<CatalogueEntry[]> {
+  const auth = Buffer.from(`${portal.user}:${portal.password}`).toString('base64');
+  const reply = await fetch(`${apiBase}/tvod/list`, {
+    method: 'POST',
+    headers: { Authorization: `Basic ${auth}`, 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const body = (await reply.json()) as { content?: { entries?: CatalogueEntry[] } };
+  if (!body.content?.entries) throw new Error('the service did not list the catalogue');
+  return body.content.entries;
 }

@@ -47,13 +47,16 @@ describe('judge', () => {
   });
 });
 
-function samples(app: Record<string, number[]>, floor: Record<string, number[]>): Samples {
+function samples(
+  app: Record<string, number[]>,
+  floor: Record<string, number[]>,
+  sequence: Record<string, number[]> = {},
+): Samples {
   const all = emptySamples();
-  for (const [metric, values] of Object.entries(app)) {
-    for (const value of values) addSample(all, 'app', metric, value);
-  }
-  for (const [metric, values] of Object.entries(floor)) {
-    for (const value of values) addSample(all, 'floor', metric, value);
+  for (const [side, metrics] of Object.entries({ app, floor, sequence })) {
+    for (const [metric, values] of Object.entries(metrics)) {
+      for (const value of values) addSample(all, side as keyof Samples, metric, value);
+    }
   }
   return all;
 }
@@ -96,6 +99,28 @@ describe('evaluate', () => {
       ),
     );
     expect(result).toMatchObject({ app: 1.3, floor: 3, verdict: 'met' });
+  });
+
+  it('holds the app against the floor the figure names', () => {
+    const data = samples({ 's.ms': [300] }, { 's.ms': [200] }, { 's.ms': [290] });
+    const [bare, sequence] = evaluate([start, { ...start, against: 'sequence' }], data);
+    expect(bare).toMatchObject({ floor: 200, against: 'floor', verdict: 'MISS' });
+    expect(sequence).toMatchObject({ floor: 290, against: 'sequence', verdict: 'met' });
+  });
+
+  it('fails when the floor a figure names was not measured', () => {
+    expect(() =>
+      evaluate([{ ...start, against: 'sequence' }], samples({ 's.ms': [1] }, { 's.ms': [1] })),
+    ).toThrow(/sequence.*s\.ms/);
+  });
+
+  it('judges a figure of the app alone without any floor measured, and prints no floor', () => {
+    const soak: Figure = { ...growth, against: 'none', value: (m) => m('soak.ratio') };
+    const results = evaluate([soak], samples({ 'soak.ratio': [1.6] }, {}));
+    expect(results[0]).toMatchObject({ floor: undefined, ratio: undefined, verdict: 'MISS' });
+    expect(formatTable(results).trimEnd().split('\n')[2]).toMatch(
+      /^growth\s+1\.60×\s+–\s+–\s+≤ 1\.30×\s+MISS$/,
+    );
   });
 
   it('has no ratio against a floor of 0', () => {

@@ -5,7 +5,7 @@ import type { Figure, Goal, Side, Unit } from './scenario';
 export type Samples = Record<Side, Record<string, number[]>>;
 
 export function emptySamples(): Samples {
-  return { app: {}, floor: {} };
+  return { app: {}, floor: {}, sequence: {} };
 }
 
 export function addSample(samples: Samples, side: Side, metric: string, value: number): void {
@@ -26,7 +26,9 @@ export interface FigureResult {
   label: string;
   unit: Unit;
   app: number;
-  floor: number;
+  /** The value of the floor it is held against, `against`; undefined against none. */
+  floor?: number;
+  against: Side | 'none';
   /** The app's value divided by the floor's; undefined where the floor's is 0. */
   ratio?: number;
   goal?: Goal;
@@ -48,13 +50,15 @@ export function evaluate(figures: readonly Figure[], samples: Samples): FigureRe
   };
   return figures.map((figure) => {
     const app = figure.value(reader('app'));
-    const floor = figure.value(reader('floor'));
-    const ratio = floor === 0 ? undefined : app / floor;
+    const against = figure.against ?? 'floor';
+    const floor = against === 'none' ? undefined : figure.value(reader(against));
+    const ratio = floor === 0 || floor === undefined ? undefined : app / floor;
     return {
       label: figure.label,
       unit: figure.unit,
       app,
       floor,
+      against,
       ratio,
       goal: figure.goal,
       verdict: judge(figure.goal, app, ratio),
@@ -65,7 +69,8 @@ export function evaluate(figures: readonly Figure[], samples: Samples): FigureRe
 export function formatValue(value: number, unit: Unit): string {
   switch (unit) {
     case 'KB':
-      return `${value.toFixed(1)} KB`;
+    case 'MB':
+      return `${value.toFixed(1)} ${unit}`;
     case 'ms':
       return `${value.toFixed(0)} ms`;
     case '×':
@@ -90,7 +95,7 @@ export function formatTable(results: readonly FigureResult[]): string {
     ...results.map((r) => [
       r.label,
       formatValue(r.app, r.unit),
-      formatValue(r.floor, r.unit),
+      r.floor === undefined ? '–' : formatValue(r.floor, r.unit),
       r.ratio === undefined ? '–' : `${r.ratio.toFixed(2)}×`,
       formatGoal(r.goal, r.unit),
       r.verdict,

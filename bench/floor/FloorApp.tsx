@@ -8,9 +8,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, MD3DarkTheme, PaperProvider } from 'react-native-paper';
 import { Provider, useDispatch, useSelector } from 'react-redux';
 
+import { LOGIN_KEY, SEQUENCE_QUERY } from './sequence';
+
 /**
  * The floor the benchmark measures the app against: the same stack with nothing on top, a
  * navigation stack holding top tabs whose first screen lists the catalogue.
+ *
+ * Opened with `SEQUENCE_QUERY` it starts as the app must: with a login request stored under
+ * `LOGIN_KEY` it checks the version, signs in with that request and then asks for the
+ * catalogue, one request after the other; with none stored it sends nothing. Without it, the
+ * catalogue is its one request.
  */
 
 interface Entry {
@@ -38,19 +45,51 @@ const AUTHORIZATION = `Basic ${btoa(
   `${process.env.EXPO_PUBLIC_PORTAL_USER}:${process.env.EXPO_PUBLIC_PORTAL_PASSWORD}`,
 )}`;
 
+const SEQUENCE = window.location.search === SEQUENCE_QUERY;
+
+// The app's headers: every call is a cross-origin request with a preflight, as the app's are.
+function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  return fetch(`${API}${path}`, {
+    method,
+    headers:
+      method === 'POST'
+        ? {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            Authorization: AUTHORIZATION,
+          }
+        : { 'Content-Type': 'application/json', Authorization: AUTHORIZATION },
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+  }).then((reply) => reply.json() as Promise<T>);
+}
+
+async function listCatalogue(): Promise<Entry[]> {
+  const reply = await call<{ content?: { entries?: Entry[] } }>('POST', '/tvod/list', {});
+  return reply.content?.entries ?? [];
+}
+
 function Catalogue() {
   const dispatch = useDispatch();
   const { entries, loading } = useSelector((state: State) => state.catalogue);
 
   useEffect(() => {
-    fetch(`${API}/tvod/list`, {
-      method: 'POST',
-      headers: { Authorization: AUTHORIZATION, 'Content-Type': 'application/json' },
-      body: '{}',
-    })
-      .then((reply) => reply.json() as Promise<{ content?: { entries?: Entry[] } }>)
-      .then((reply) => dispatch(catalogue.actions.loaded(reply.content?.entries ?? [])))
-      .catch(() => undefined);
+    const show = (list: Entry[]) => dispatch(catalogue.actions.loaded(list));
+    const stored = SEQUENCE ? localStorage.getItem(LOGIN_KEY) : null;
+    if (SEQUENCE && stored === null) {
+      window.floorSignIn = async (request) => {
+        await call('POST', '/user/login_device', request);
+        localStorage.setItem(LOGIN_KEY, JSON.stringify(request));
+        show(await listCatalogue());
+      };
+      return;
+    }
+    (async () => {
+      if (stored !== null) {
+        await call('GET', '/mobile_config/get_app_version');
+        await call('POST', '/user/login_device', JSON.parse(stored));
+      }
+      show(await listCatalogue());
+    })().catch(() => undefined);
   }, [dispatch]);
 
   if (loading) {

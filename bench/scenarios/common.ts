@@ -1,5 +1,7 @@
 // Steps the scenarios share: the marks that mean "shown", the sign-in, a signed-in cold start,
 // and the first moving frame after a click.
+import { randomUUID } from 'node:crypto';
+
 import type { Locator, Page } from 'playwright-core';
 
 import { coldPage, type ColdPage, type MarkSpec } from '../browser';
@@ -10,7 +12,7 @@ export function rowMark(title: string): MarkSpec {
   return { name: 'firstRow', selector: '[role="button"]', text: title };
 }
 
-/** The first screen of a signed-out start: the app's sign-in form, the floor's tabs. */
+/** The first screen of a signed-out start: the app's sign-in form, the floors' tabs. */
 export function firstScreenMark(side: Side): MarkSpec {
   return side === 'app'
     ? { name: 'firstScreen', selector: '[role="button"]', text: 'LOGIN' }
@@ -25,18 +27,31 @@ export async function firstTitle(run: Measurement): Promise<string> {
 
 /**
  * Brings the context to where a daily start begins: the app signed in through its own form
- * (the sign-in is kept in the context's storage), the floor loaded once to its catalogue. The
- * page is then closed, so that the measured start runs in a new renderer.
+ * (the sign-in is kept in the context's storage), the sequence floor signed in by the same
+ * request from its page (it keeps the request for its starts), the bare floor loaded once to
+ * its catalogue. Each has then sent the sign-in and the catalogue request once, so their
+ * preflights are cached alike. The page is closed, so that the measured start runs in a new
+ * renderer.
  */
 export async function prepareSignedIn(run: Measurement, title: string): Promise<void> {
   const page = await run.context.newPage();
   try {
-    await page.goto(run.target.origin);
+    await page.goto(run.target.start);
+    const { email, password } = run.bench.demo;
     if (run.target.side === 'app') {
-      const { email, password } = run.bench.demo;
       await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
       await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
       await page.getByRole('button', { name: 'LOGIN' }).click();
+    } else if (run.target.side === 'sequence') {
+      // The app's login request from a browser: a random device id and the browser's name.
+      const request = {
+        username: email,
+        password,
+        device_id: randomUUID(),
+        device_name: 'Chrome on Linux',
+      };
+      await page.waitForFunction(() => window.floorSignIn !== undefined);
+      await page.evaluate((body) => window.floorSignIn?.(body), request);
     }
     await page.getByRole('button', { name: title, exact: true }).first().waitFor();
   } finally {
@@ -52,7 +67,7 @@ export async function signedInStart(
   const title = await firstTitle(run);
   await prepareSignedIn(run, title);
   const cold = await coldPage(run.context, [rowMark(title), ...marks]);
-  await cold.page.goto(run.target.origin, { waitUntil: 'commit' });
+  await cold.page.goto(run.target.start, { waitUntil: 'commit' });
   const firstRowMs = await cold.mark('firstRow');
   return { ...cold, title, firstRowMs };
 }

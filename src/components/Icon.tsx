@@ -1,42 +1,32 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentType } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { glyphSet } from './glyphSet';
+import type { GlyphSet } from './glyphSetTypes';
 import generated from './icons/glyphs.json';
 
 export type IconSet = 'Ionicons' | 'MaterialIcons' | 'Octicons';
-
-interface GlyphProps {
-  name: string;
-  size: number;
-  color?: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  accessible: boolean;
-  'aria-hidden': boolean;
-}
 
 /**
  * Each set draws from a font that holds only the glyphs the app names (icons/names.json;
  * `npm run icons` regenerates the fonts and icons/glyphs.json from it).
  */
-const SETS = {
-  Ionicons: createIconSet(
+const SETS: Record<IconSet, GlyphSet> = {
+  Ionicons: glyphSet(
     generated.glyphs.Ionicons,
     'lumora-ionicons',
     require('../assets/fonts/Ionicons.ttf'),
   ),
-  MaterialIcons: createIconSet(
+  MaterialIcons: glyphSet(
     generated.glyphs.MaterialIcons,
     'lumora-material-icons',
     require('../assets/fonts/MaterialIcons.ttf'),
   ),
-  Octicons: createIconSet(
+  Octicons: glyphSet(
     generated.glyphs.Octicons,
     'lumora-octicons',
     require('../assets/fonts/Octicons.ttf'),
   ),
-} as Record<IconSet, ComponentType<GlyphProps> & { loadFont: () => Promise<void> }>;
+};
 
 // The fonts are a few kilobytes: loading them with the app, alongside its first requests, draws
 // every icon in its first frame instead of after a font request of its own. A set that fails

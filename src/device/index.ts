@@ -1,4 +1,4 @@
-export { storeItem, readItem, removeItem } from './storage';
+export { mayHold, storeItem, readItem, removeItem } from './storage';
 export type { StorageKey, StoredValues } from './keys';
 export { subscribeConnectivity } from './connectivity';
 export type { ConnectivityHandler } from './connectivity';

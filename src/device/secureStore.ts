@@ -7,4 +7,6 @@ export const secureStore: SecureStoreContract = {
   setItem: (name, value) => SecureStore.setItemAsync(name, value),
   getItem: (name) => SecureStore.getItemAsync(name),
   removeItem: (name) => SecureStore.deleteItemAsync(name),
+  // The keychain answers only asynchronously.
+  mayHold: () => true,
 };

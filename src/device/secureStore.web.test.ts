@@ -49,6 +49,14 @@ test('a key never written reads as null; removal deletes it', async () => {
   expect(items.size).toBe(0);
 });
 
+test('tells at once that nothing is stored under a name, and only then', async () => {
+  expect(secureStore.mayHold('user')).toBe(false);
+  await secureStore.setItem('user', 'x');
+  expect([secureStore.mayHold('user'), secureStore.mayHold('user_raw')]).toEqual([true, false]);
+  await secureStore.removeItem('user');
+  expect(secureStore.mayHold('user')).toBe(false);
+});
+
 test('a sealed value that no longer opens reads as null instead of failing', async () => {
   await secureStore.setItem('user_raw', 'x');
   const sealed = JSON.parse(items.get('lumora.secure.user_raw') as string);

@@ -122,4 +122,8 @@ export const secureStore: SecureStore = {
   async removeItem(name: string): Promise<void> {
     localStorage.removeItem(PREFIX + name);
   },
+
+  mayHold(name: string): boolean {
+    return typeof localStorage === 'undefined' || localStorage.getItem(PREFIX + name) !== null;
+  },
 };

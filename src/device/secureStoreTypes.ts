@@ -4,4 +4,6 @@ export interface SecureStore {
   /** Null when nothing readable is stored under the name. */
   getItem(name: string): Promise<string | null>;
   removeItem(name: string): Promise<void>;
+  /** False when nothing is stored under the name for certain, answered at once; else true. */
+  mayHold(name: string): boolean;
 }

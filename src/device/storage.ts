@@ -90,6 +90,14 @@ export async function readItem<K extends StorageKey>(key: K): Promise<StoredValu
   return null;
 }
 
+/**
+ * Whether a value may be stored under `key`, answered at once: false only where the storage
+ * can tell for certain that there is none (the browser's sealed storage).
+ */
+export function mayHold(key: StorageKey): boolean {
+  return SECRET_KEYS.has(key) ? secureStore.mayHold(key) : true;
+}
+
 /** Removes the value under `key`; not awaited, a failure goes unnoticed. */
 export function removeItem(key: StorageKey): void {
   backend(key)

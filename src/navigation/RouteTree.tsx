@@ -23,12 +23,15 @@ import { panYOnly } from '../components/swipeTouch';
 import { ACCENT, BLACK, WHITE } from '../components/theme';
 import type { DashboardParamList, RootParamList } from './routes';
 import { withFocusReturn } from './focusReturn';
+import { openPreloaded } from './openPreloaded';
 import { rootScreenListeners } from './rootBack';
 import { screens, type ScreenEntry } from './screens';
 import { SessionProvider, useSessionEnded } from './session';
 import { stackBoundary } from './stackBoundary';
 import { tabPage } from './tabPage';
+import { whenShown } from './whenShown';
 import { tabBarTopMargin } from './tabBarMargin';
+import { loadTabsAhead } from './tabsAhead';
 import { FIRST_TAB, TABS, tabOf, type HeaderMode, type Tab } from './tabs';
 
 const Root = createStackNavigator<RootParamList>();
@@ -147,6 +150,8 @@ function Dashboard({ navigation, route }: DashboardProps) {
   useEffect(() => {
     if (ended) navigation.dispatch(StackActions.popTo('Login'));
   }, [ended, navigation]);
+  // Drawn ahead during the sign-in, the tabs are not yet shown: their code waits until they are.
+  useEffect(() => whenShown(navigation, loadTabsAhead), [navigation]);
   if (ended) return null;
   return (
     <Tabs.Navigator
@@ -175,6 +180,7 @@ export function RouteTree() {
         screenOptions={{ headerShown: false }}
         screenListeners={rootListeners}
         layout={rootBoundary}
+        UNSTABLE_router={openPreloaded}
       >
         <Root.Screen name="Home" component={screens.Home.component} />
         <Root.Screen name="Register" component={screens.Register.component} />

@@ -79,6 +79,42 @@ describe('start with a stored sign-in', () => {
     ]);
   });
 
+  test('the tabs drawn during the sign-in wait unseen: the catalogue is asked for after it', async () => {
+    await storeSignIn();
+    await wire.fault('/user/login_device', 'delay', 1500);
+    const fetched = jest.spyOn(globalThis, 'fetch');
+    try {
+      const { navigation } = renderApp();
+      // Home's spinner, and the catalogue's in the tabs drawn out of sight.
+      await waitFor(() =>
+        expect(screen.getAllByLabelText('Loading', { includeHiddenElements: true })).toHaveLength(
+          2,
+        ),
+      );
+      const asked = () => fetched.mock.calls.map(([url]) => String(url));
+      expect(asked().some((url) => url.endsWith('/user/login_device'))).toBe(true);
+      expect(asked().some((url) => url.endsWith('/tvod/list'))).toBe(false);
+      expect(route(navigation)).toBe('Home');
+
+      await waitFor(() => expect(route(navigation)).toBe('Vodlist'));
+      await requestsSettled();
+      expect(asked().filter((url) => url.endsWith('/tvod/list'))).toHaveLength(1);
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
+  test('a catalogue slow to answer does not hold the tabs back', async () => {
+    await storeSignIn();
+    await wire.fault('/tvod/list', 'delay', 3000);
+    const { navigation, store } = renderApp();
+    await waitFor(() => expect(route(navigation)).toBe('Vodlist'));
+    expect(store.getState().data.vodLoading).toBe(true);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await requestsSettled();
+    expect(store.getState().data.vodList).not.toHaveLength(0);
+  });
+
   test('a refused re-sign-in (password changed elsewhere) opens Login', async () => {
     await storeSignIn();
     secureItems().set(

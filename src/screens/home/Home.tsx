@@ -25,7 +25,7 @@ const SIGN_IN_ROUTES = ['Login', 'Register', 'Verify'];
 
 export const UPDATE_MESSAGE = 'There is a new update. Please the app store to update your app';
 
-type HomeNavigation = AppNavigation & Pick<NavigationProp<ParamListBase>, 'getState'>;
+type HomeNavigation = AppNavigation & Pick<NavigationProp<ParamListBase>, 'getState' | 'preload'>;
 
 interface HomeState {
   /** The user record last read from storage. */
@@ -113,14 +113,16 @@ export function Home({ navigation }: { navigation: HomeNavigation }) {
             show(UPDATE_MESSAGE);
             return;
           }
-          return loginDevice(storedRaw).then((signInReply) => {
+          const signIn = loginDevice(storedRaw);
+          // The tabs are drawn out of sight while the sign-in is under way; a success shows them.
+          navigation.preload('Dashboard');
+          return signIn.then((signInReply) => {
             if (signInReply.error === true) {
               go(navigation, 'Login');
             } else {
               storeItem('user', signInReply.content, { silent: true });
-              // The catalogue is the tab a start shows first.
-              prefetchCatalogue();
-              openDashboard(navigation);
+              // The catalogue is the tab a start shows first: the tabs open with its reply.
+              prefetchCatalogue(() => openDashboard(navigation));
             }
           });
         })

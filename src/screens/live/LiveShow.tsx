@@ -19,9 +19,6 @@ import { LivePlayerOverlay } from './LivePlayerOverlay';
 import { useLiveChannel } from './useLiveChannel';
 import { VotingPanel } from './VotingPanel';
 
-// Opened by the screen's loader as soon as this code is in.
-export { prepareComments } from './comments';
-
 type Props = StackScreenProps<LiveParamList, 'LiveShow'>;
 
 /** Messages stay until the viewer hides them. */

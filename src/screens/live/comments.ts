@@ -197,8 +197,3 @@ export function editComment(user: UserRecord, id: string, commentText: string): 
 export function deleteComment(user: UserRecord, id: string): void {
   asAuthor(user.id, (db) => db.removeComment(id));
 }
-
-/** Opens the database connection now, so the comments come as soon as the list asks. */
-export function prepareComments(): void {
-  withDatabase(ignore);
-}

@@ -63,6 +63,22 @@ describe('Vodlist', () => {
     expect(within(second).getByText(EIGHTY_ONE.slice(0, 80) + ' ...')).toBeTruthy();
   });
 
+  test('beneath an entry opened by its address it still loads, and the entry opens', async () => {
+    stub.on('POST /tvod/list', ok(CATALOGUE));
+    const store = createAppStore();
+    store.dispatch(getUserObject(USER));
+    const details = { name: 'Voddetails', params: { id: CATALOGUE[1]._id } };
+    const vod = { name: 'Vod', state: { routes: [{ name: 'Vodlist' }, details] } };
+    const { navigation } = renderApp({
+      store,
+      initialState: { routes: [{ name: 'Dashboard', state: { routes: [vod] } }] },
+    });
+    await waitFor(() => expect(stub.sent('/tvod/list')).toHaveLength(1));
+    expect(await screen.findByText(EIGHTY_ONE)).toBeTruthy();
+    expect(navigation.getCurrentRoute()?.name).toBe('Voddetails');
+    await requestsSettled();
+  });
+
   test.each([
     ['an empty list with entryCount 0', ok([], 0)],
     ['entryCount "0" as text', ok([], '0')],

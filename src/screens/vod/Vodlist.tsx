@@ -1,20 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { keepWaiting, listCatalogue, posters, takeCatalogue } from '../../api';
 import { go } from '../../navigation/navigation';
 import type { VodParamList } from '../../navigation/routes';
+import { whenShown } from '../../navigation/whenShown';
 import { panYOnly } from '../../components/swipeTouch';
+import { WindowedList } from '../../components/WindowedList';
 import { ACCENT, DARK_GREY, LIGHT_GREY, WHITE } from '../../components/theme';
 import { useListRefresh } from '../../hooks/useListRefresh';
 import {
@@ -28,14 +22,6 @@ import { shortDescription } from './catalogue';
 import { GenrePicker } from './GenrePicker';
 
 type Props = StackScreenProps<VodParamList, 'Vodlist'>;
-
-/**
- * Rows kept mounted, in screen heights: the visible ones and two screens above and below. A
- * long catalogue then holds about 35 rows instead of about 100, each a few tens of kilobytes.
- * Fewer falls behind a fast scroll in the browser: the list only grows as far as its rows are
- * drawn, and a window of one screen ahead let the scroll reach that end and stop there.
- */
-const WINDOW_SIZE = 5;
 
 /** The catalogue, the first screen of the `Vod` tab. */
 export function Vodlist({ navigation, route }: Props) {
@@ -67,10 +53,22 @@ export function Vodlist({ navigation, route }: Props) {
     [navigation],
   );
 
+  // Loaded once for the life of the screen, when it is first shown (tabs drawn ahead of a
+  // sign-in hold it unseen until then); only a refresh reloads it.
+  const loaded = useRef(false);
+  useEffect(
+    () =>
+      whenShown(navigation, () => {
+        if (loaded.current) return;
+        loaded.current = true;
+        loadCatalogue();
+      }),
+    [navigation, loadCatalogue],
+  );
+
   useEffect(() => {
-    loadCatalogue();
     navigation.setParams({ selected });
-    // Loaded once for the life of the screen; only a refresh reloads it.
+    // The header's picker starts at the screen's first genre.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -88,6 +86,13 @@ export function Vodlist({ navigation, route }: Props) {
     update: getvodlistupdate,
     label: 'Refresh videos',
   });
+
+  const renderRow = useCallback(
+    (item: MediaEntry) => (
+      <CatalogueRow entry={item} onPress={() => go(navigation, 'Voddetails', { item, user })} />
+    ),
+    [navigation, user],
+  );
 
   if (noContent) {
     return (
@@ -115,17 +120,13 @@ export function Vodlist({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen}>
-      <FlatList
+      <WindowedList
         testID="vod-list"
         style={panYOnly}
         data={vodList}
-        keyExtractor={(_, index) => String(index)}
-        windowSize={WINDOW_SIZE}
         refreshControl={refreshControl.refreshControl}
-        ListHeaderComponent={refreshControl.control}
-        renderItem={({ item }) => (
-          <CatalogueRow entry={item} onPress={() => go(navigation, 'Voddetails', { item, user })} />
-        )}
+        header={refreshControl.control}
+        renderItem={renderRow}
       />
     </View>
   );
