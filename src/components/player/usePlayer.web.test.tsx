@@ -1,12 +1,11 @@
-import { act, render } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
+import { act } from '@testing-library/react-native';
 
-import type { Player, PlayerOptions } from './contracts';
+import type { PlayerOptions } from './contracts';
 import FakeHls, { hlsInstances } from '../../test/fakeHls';
-import { FakeMedia } from '../../test/fakeMedia';
+import { media, mountPlayer, player, PlayerHarness, renderPlayer } from '../../test/webPlayer';
 import { LIVE_TUNING } from './liveTuning';
 import { LIVE_RETRY_DELAYS_MS, VOD_RETRY_DELAYS_MS } from './recovery';
-import { HLS_CONFIG, LIVE_LAG_S, usePlayer } from './usePlayer.web';
+import { HLS_CONFIG, LIVE_LAG_S } from './usePlayer.web';
 
 jest.mock('./loadHls', () => ({
   loadHls: async () => jest.requireActual('../../test/fakeHls'),
@@ -17,26 +16,9 @@ const hls = () => hlsInstances[hlsInstances.length - 1];
 const URL = 'http://media.test/trailer.m3u8';
 const { NETWORK_ERROR, MEDIA_ERROR, OTHER_ERROR } = FakeHls.ErrorTypes;
 
-let media: FakeMedia;
-let player: Player;
-
-function Harness(options: PlayerOptions) {
-  const result = usePlayer(options);
-  useLayoutEffect(() => {
-    player = result;
-  });
-  return result.surface;
-}
-
 /** Mounts the hook on a fake element and lets hls.js "load". */
-async function mount(options: Partial<PlayerOptions> = {}) {
-  media = new FakeMedia();
-  const utils = render(<Harness url={URL} autoPlay={false} {...options} />, {
-    createNodeMock: (element) => (element.type === 'video' ? media : null),
-  });
-  await act(async () => undefined);
-  return utils;
-}
+const mount = (options: Partial<PlayerOptions> = {}) =>
+  mountPlayer({ url: URL, autoPlay: false, ...options });
 
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
@@ -73,10 +55,7 @@ describe('loading', () => {
   });
 
   test('play before hls.js has loaded waits for it, then loads and plays', async () => {
-    media = new FakeMedia();
-    render(<Harness url={URL} autoPlay={false} />, {
-      createNodeMock: (element) => (element.type === 'video' ? media : null),
-    });
+    renderPlayer({ url: URL, autoPlay: false });
     act(() => player.commands.play());
     expect(media.src).toBe('');
     await act(async () => undefined);
@@ -88,7 +67,7 @@ describe('loading', () => {
   test('with autoPlay the source loads and plays as soon as it is known', async () => {
     const { rerender } = await mount({ autoPlay: true, url: undefined });
     expect(hlsInstances).toHaveLength(0);
-    rerender(<Harness url={URL} autoPlay />);
+    rerender(<PlayerHarness url={URL} autoPlay />);
     await act(async () => undefined);
     expect(hls().loadSource).toHaveBeenCalledWith(URL);
     expect(hls().startLoad).toHaveBeenCalled();

@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
+import { act } from '@testing-library/react-native';
 
 import { getPreferences, resetPreferences, setPreference } from '../../device/preferences';
 import FakeHls, { hlsInstances } from '../../test/fakeHls';
-import { FakeMedia, FakeTextTrack } from '../../test/fakeMedia';
+import { FakeTextTrack } from '../../test/fakeMedia';
+import { media, mountPlayer, player } from '../../test/webPlayer';
 import { resetCaptionsChoice } from './captionsChoice';
-import type { Player, PlayerOptions, PlayerSetting } from './contracts';
-import { HLS_CONFIG, usePlayer } from './usePlayer.web';
+import type { PlayerOptions, PlayerSetting } from './contracts';
+import { HLS_CONFIG } from './usePlayer.web';
 import { AUTO_QUALITY } from './settingRows';
 
 // The web player's settings and captions, through hls.js as the player drives it.
@@ -19,25 +19,8 @@ jest.mock('./loadHls', () => ({
 const { MANIFEST_PARSED, LEVEL_SWITCHED, SUBTITLE_TRACKS_UPDATED } = FakeHls.Events;
 const hls = () => hlsInstances[hlsInstances.length - 1];
 
-let media: FakeMedia;
-let player: Player;
-
-function Harness(options: PlayerOptions) {
-  const result = usePlayer(options);
-  useLayoutEffect(() => {
-    player = result;
-  });
-  return result.surface;
-}
-
-async function mount(options: Partial<PlayerOptions> = {}) {
-  media = new FakeMedia();
-  const utils = render(<Harness url="http://media.test/v.m3u8" autoPlay {...options} />, {
-    createNodeMock: (element) => (element.type === 'video' ? media : null),
-  });
-  await act(async () => undefined);
-  return utils;
-}
+const mount = (options: Partial<PlayerOptions> = {}) =>
+  mountPlayer({ url: 'http://media.test/v.m3u8', autoPlay: true, ...options });
 
 const emit = (name: string, data: object = {}) => act(() => hls().emit(name, data));
 const labels = <V,>(setting: PlayerSetting<V> | undefined) =>
